@@ -1,0 +1,97 @@
+import { fileURLToPath } from 'node:url';
+import type { Hono } from 'hono';
+import type { HostOptions } from './cli.ts';
+import { Analytics } from './platform/analytics.ts';
+import { readAppVersion } from './platform/app-version.ts';
+import type { CrashLog } from './platform/crash-log.ts';
+import { openCredentialStore } from './platform/credential-store.ts';
+import { type AppPaths, appPaths } from './platform/paths.ts';
+import { PrefStore } from './platform/pref-store.ts';
+import { hostInfoRoutes } from './routes/host-info.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { newToken } from './security.ts';
+import { listen, type RunningServer } from './server.ts';
+import { AIService } from './services/ai-service.ts';
+import { StorageService } from './services/storage-service.ts';
+
+/** Everything the host's routes may reach: the platform and the app-wide services. */
+export interface HostContext {
+  options: HostOptions;
+  paths: AppPaths;
+  crashLog: CrashLog;
+  analytics: Analytics;
+  ai: AIService;
+  version: { version: string; buildNumber: string };
+  /** The app's own origin (http://127.0.0.1:PORT), known once the bridge listens. */
+  appOrigin(): string;
+}
+
+export type HostRoutes = (app: Hono, context: HostContext) => void;
+
+/** Route groups of the bridge, in the order they are installed. Each feature adds its own. */
+export const routeGroups: HostRoutes[] = [
+  (app, ctx) => settingsRoutes(app, ctx.ai),
+  (app, ctx) => hostInfoRoutes(app, { ...ctx.version, website: ctx.options.website }, ctx.crashLog),
+];
+
+export interface RunningHost {
+  url: string;
+  port: number;
+  token: string;
+  context: HostContext;
+  server: RunningServer;
+}
+
+export const APP_DIST_DIR = fileURLToPath(new URL('../../dist/app', import.meta.url));
+
+/**
+ * The host's start-up: crash log and analytics, the storage service (database,
+ * preference store, credential store), the AI service from the stored settings,
+ * then the bridge server. Any failure rejects; the caller ends the process.
+ */
+export async function startHost(options: HostOptions, crashLog: CrashLog): Promise<RunningHost> {
+  const paths = appPaths(options.dataDir);
+  const analytics = new Analytics(paths.dataDir);
+  const version = readAppVersion();
+
+  await StorageService.initialize({
+    documentsDir: paths.documentsDir,
+    openPrefStore: async () => PrefStore.open(PrefStore.fileIn(paths.configDir)),
+    openCredentialStore: () => openCredentialStore(paths.configDir, options.dataDir !== undefined),
+  });
+  const settings = new Map(await StorageService.loadSettings());
+  const text = (key: string): string => {
+    const value = settings.get(key);
+    return typeof value === 'string' ? value : '';
+  };
+  const ai = new AIService(analytics, {
+    apiEndpoint: text('apiEndpoint'),
+    apiKey: text('apiKey'),
+    modelName: text('modelName'),
+    systemPrompt: text('systemPrompt'),
+  });
+
+  let port = 0;
+  const context: HostContext = {
+    options,
+    paths,
+    crashLog,
+    analytics,
+    ai,
+    version,
+    appOrigin: () => `http://127.0.0.1:${port}`,
+  };
+  const token = newToken();
+  const server = await listen(
+    {
+      token,
+      staticDir: APP_DIST_DIR,
+      routes: routeGroups.map((group) => (app: Hono) => group(app, context)),
+      onError: (error) => crashLog.recordFatal('host', error),
+    },
+    options.port,
+  );
+  port = server.port;
+  const url = `http://127.0.0.1:${server.port}/?token=${token}`;
+  return { url, port: server.port, token, context, server };
+}

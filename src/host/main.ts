@@ -1,0 +1,57 @@
+import { parseArgs, UsageError } from './cli.ts';
+import { startHost } from './host.ts';
+import { consoleErrorLine, consoleLine } from './platform/console.ts';
+import { CrashLog } from './platform/crash-log.ts';
+import { openBrowser } from './platform/open-browser.ts';
+import { appPaths } from './platform/paths.ts';
+
+function reasonOf(error: unknown, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} is already in use. Stop the program that holds it, or start Penrova with --port N (0 picks a free port).`;
+  }
+  if (code === 'EACCES' && error instanceof Error && error.message.includes('listen')) {
+    return `Port ${port} may not be opened by this user. Start Penrova with --port N above 1023.`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseArgs>;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    consoleErrorLine(error instanceof UsageError ? error.message : String(error));
+    process.exit(2);
+  }
+  const crashLog = new CrashLog(appPaths(options.dataDir).dataDir);
+  process.on('uncaughtException', (error) => {
+    crashLog.recordFatal('host', error);
+    consoleErrorLine('Uncaught error:', error.message);
+  });
+  process.on('unhandledRejection', (reason) => {
+    crashLog.recordFatal('host', reason);
+    consoleErrorLine('Unhandled rejection:', reason instanceof Error ? reason.message : String(reason));
+  });
+
+  try {
+    const host = await startHost(options, crashLog);
+    consoleLine(`Penrova is running at ${host.url}`);
+    if (options.open) {
+      openBrowser(host.url, (error) =>
+        consoleLine(`Could not open a browser (${error.message}); open the address above.`),
+      );
+    }
+    const stop = () => {
+      void host.server.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (error) {
+    crashLog.recordFatal('host', error);
+    consoleErrorLine(`Penrova could not start: ${reasonOf(error, options.port)}`);
+    process.exit(1);
+  }
+}
+
+void main();

@@ -1,0 +1,130 @@
+import { Observable } from '../../common/observable.ts';
+import { DEFAULT_SYSTEM_PROMPT, type SettingsEntries } from '../../common/settings.ts';
+import type { CredentialStore } from '../platform/credential-store.ts';
+import type { PrefStore } from '../platform/pref-store.ts';
+import { type Connection, openDrawingsDatabase } from './database.ts';
+
+/** What `StorageService.initialize` needs from the platform. */
+export interface StoragePlatform {
+  documentsDir: string;
+  openPrefStore(): Promise<PrefStore>;
+  openCredentialStore(): Promise<CredentialStore>;
+}
+
+type Stored = boolean | string;
+
+const SETTING_DEFAULTS: ReadonlyArray<readonly [string, 'bool' | 'string', Stored]> = [
+  ['darkMode', 'bool', false],
+  ['autoCopyEnabled', 'bool', true],
+  ['apiEndpoint', 'string', ''],
+  ['apiKey', 'string', ''],
+  ['modelName', 'string', ''],
+  ['systemPrompt', 'string', DEFAULT_SYSTEM_PROMPT],
+  ['lastServerIp', 'string', ''],
+  ['restrictToPen', 'bool', false],
+];
+
+const API_KEY = 'apiKey';
+
+/**
+ * The drawings database and the settings store. One instance per process,
+ * created by `initialize`; it notifies listeners after every change of the
+ * drawings table (settings operations never notify).
+ */
+export class StorageService extends Observable {
+  private static instanceRef: StorageService | undefined;
+  private static database: Connection | undefined;
+  private static prefs: PrefStore | undefined;
+  private static credentials: CredentialStore | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  static async initialize(platform: StoragePlatform): Promise<void> {
+    if (StorageService.instanceRef) return;
+    StorageService.instanceRef = new StorageService();
+    StorageService.database = await StorageService.initDatabase(platform.documentsDir);
+    StorageService.prefs = await platform.openPrefStore();
+    StorageService.credentials = await platform.openCredentialStore();
+  }
+
+  static instance(): StorageService {
+    const instance = StorageService.instanceRef;
+    if (!instance) throw new Error('StorageService not initialized. Call StorageService.initialize() first.');
+    return instance;
+  }
+
+  private static async initDatabase(documentsDir: string): Promise<Connection> {
+    return openDrawingsDatabase(documentsDir);
+  }
+
+  /** The open connection; fails before `initialize` has opened it. */
+  protected static connection(): Connection {
+    const db = StorageService.database;
+    if (!db) throw new Error('The drawings database is not open. Call StorageService.initialize() first.');
+    return db;
+  }
+
+  private static stores(): { prefs: PrefStore; credentials: CredentialStore } {
+    const { prefs, credentials } = StorageService;
+    if (!prefs || !credentials) {
+      throw new Error('The settings store is not open. Call StorageService.initialize() first.');
+    }
+    return { prefs, credentials };
+  }
+
+  /** All eight settings in their fixed order, stored values or the defaults. */
+  static async loadSettings(): Promise<Array<[string, Stored]>> {
+    const { prefs, credentials } = StorageService.stores();
+    const result: Array<[string, Stored]> = [];
+    for (const [key, type, fallback] of SETTING_DEFAULTS) {
+      if (key === API_KEY) {
+        result.push([key, await StorageService.readApiKey(prefs, credentials)]);
+        continue;
+      }
+      const value = type === 'bool' ? prefs.getBool(key) : prefs.getString(key);
+      result.push([key, value ?? fallback]);
+    }
+    return result;
+  }
+
+  /** Earlier versions kept the key in the preference store: it is moved to the credential store on first read. */
+  private static async readApiKey(prefs: PrefStore, credentials: CredentialStore): Promise<string> {
+    const stored = await credentials.read(API_KEY);
+    if (stored !== undefined) return stored;
+    const legacy = prefs.getString(API_KEY);
+    if (legacy === undefined) return '';
+    await credentials.write(API_KEY, legacy);
+    await prefs.remove(API_KEY);
+    return legacy;
+  }
+
+  /** Writes the entries one after another in order; a value of another kind is skipped. */
+  static async saveSettings(settings: SettingsEntries): Promise<void> {
+    const { prefs, credentials } = StorageService.stores();
+    for (const [key, value] of settings) {
+      if (key === API_KEY) {
+        if (typeof value === 'string') await credentials.write(API_KEY, value);
+        continue;
+      }
+      if (typeof value === 'boolean') await prefs.setBool(key, value);
+      else if (typeof value === 'string') await prefs.setString(key, value);
+      else if (typeof value === 'number' && Number.isInteger(value)) await prefs.setInt(key, value);
+      else if (typeof value === 'number' && Number.isFinite(value)) await prefs.setDouble(key, value);
+    }
+  }
+
+  /** The typed entry under a key of the preference store, for peers that read it at use (the companion address). */
+  static readPreference(key: string): string | undefined {
+    return StorageService.stores().prefs.getString(key);
+  }
+
+  /** Test support: forget the process-wide instance so a test can initialise another data folder. */
+  static resetForTests(): void {
+    StorageService.instanceRef = undefined;
+    StorageService.database = undefined;
+    StorageService.prefs = undefined;
+    StorageService.credentials = undefined;
+  }
+}
