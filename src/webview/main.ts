@@ -1,0 +1,2 @@
+// The preview page's entry point.
+export {};
