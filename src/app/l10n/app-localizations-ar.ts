@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The Arabic texts. */
+export class AppLocalizationsAr implements AppLocalizations {
+  get about(): string {
+    return 'حول';
+  }
+
+  get apiEndpoint(): string {
+    return 'نقطة نهاية API';
+  }
+
+  get apiKey(): string {
+    return 'مفتاح API';
+  }
+
+  get apiSettings(): string {
+    return 'إعدادات واجهة برمجة الذكاء الاصطناعي (AI API)';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'نسخ النتيجة تلقائيًا إلى الحافظة';
+  }
+
+  get checkForUpdates(): string {
+    return 'تحقق من وجود تحديثات';
+  }
+
+  get clipboard(): string {
+    return 'الحافظة والمزامنة';
+  }
+
+  get drawingSettings(): string {
+    return 'الرسم';
+  }
+
+  get enter_latex_here(): string {
+    return 'أدخل LaTeX هنا';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'اتركه فارغًا لاستخدام القيمة الافتراضية';
+  }
+
+  get licenses(): string {
+    return 'التراخيص';
+  }
+
+  get modelName(): string {
+    return 'اسم النموذج';
+  }
+
+  get newDrawing(): string {
+    return 'رسم جديد';
+  }
+
+  get noDrawingsYet(): string {
+    return 'ارسم شيئًا ثم اضغط الزر';
+  }
+
+  get noMatchesFound(): string {
+    return 'لم يتم العثور على نتائج';
+  }
+
+  get preview(): string {
+    return 'معاينة';
+  }
+
+  get privacyPolicy(): string {
+    return 'سياسة الخصوصية';
+  }
+
+  get resetToDefaults(): string {
+    return 'إعادة التعيين إلى الإعدادات الافتراضية';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'قصر الرسم على القلم';
+  }
+
+  get saves(): string {
+    return 'المحفوظات';
+  }
+
+  get searchSaves(): string {
+    return 'البحث في المحفوظات';
+  }
+
+  get serverIp(): string {
+    return 'عنوان IP الخادم';
+  }
+
+  get serverIpDescription(): string {
+    return 'أدخل عنوان IP لجهاز الكمبيوتر الخاص بك الذي يقوم بتشغيل Penrova لمزامنة النتائج مع حافظة الكمبيوتر، وتأكد من أن جهاز الكمبيوتر والجهاز المحمول الخاص بك متصلان بنفس الشبكة.';
+  }
+
+  get settings(): string {
+    return 'الإعدادات';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'تمت إعادة الإعدادات إلى القيم الافتراضية';
+  }
+
+  get systemPrompt(): string {
+    return 'موجه النظام';
+  }
+
+  get termsOfUse(): string {
+    return 'شروط الاستخدام';
+  }
+
+  get upToDate(): string {
+    return 'أنت على أحدث إصدار';
+  }
+
+  get website(): string {
+    return 'الموقع الإلكتروني';
+  }
+
+  latestVersion(version: string): string {
+    return `أحدث إصدار: ${version}`;
+  }
+}

@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The German texts. */
+export class AppLocalizationsDe implements AppLocalizations {
+  get about(): string {
+    return 'Über';
+  }
+
+  get apiEndpoint(): string {
+    return 'API-Endpunkt';
+  }
+
+  get apiKey(): string {
+    return 'API-Schlüssel';
+  }
+
+  get apiSettings(): string {
+    return 'KI-API-Einstellungen';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'Ergebnis automatisch in die Zwischenablage kopieren';
+  }
+
+  get checkForUpdates(): string {
+    return 'Nach Updates suchen';
+  }
+
+  get clipboard(): string {
+    return 'Zwischenablage und Synchronisierung';
+  }
+
+  get drawingSettings(): string {
+    return 'Zeichnen';
+  }
+
+  get enter_latex_here(): string {
+    return 'LaTeX hier eingeben';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'Für Standard leer lassen';
+  }
+
+  get licenses(): string {
+    return 'Lizenzen';
+  }
+
+  get modelName(): string {
+    return 'Modellname';
+  }
+
+  get newDrawing(): string {
+    return 'Neue Zeichnung';
+  }
+
+  get noDrawingsYet(): string {
+    return 'Zeichnen Sie etwas und tippen Sie auf die Schaltfläche';
+  }
+
+  get noMatchesFound(): string {
+    return 'Keine Übereinstimmungen gefunden';
+  }
+
+  get preview(): string {
+    return 'Vorschau';
+  }
+
+  get privacyPolicy(): string {
+    return 'Datenschutzrichtlinie';
+  }
+
+  get resetToDefaults(): string {
+    return 'Auf Standard zurücksetzen';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'Zeichnen auf Stift beschränken';
+  }
+
+  get saves(): string {
+    return 'Speicherungen';
+  }
+
+  get searchSaves(): string {
+    return 'Speicherungen durchsuchen';
+  }
+
+  get serverIp(): string {
+    return 'Server-IP';
+  }
+
+  get serverIpDescription(): string {
+    return 'Geben Sie die IP-Adresse Ihres Computers ein, auf dem Penrova ausgeführt wird, um Ergebnisse in die Zwischenablage des Computers zu synchronisieren. Stellen Sie sicher, dass sich Computer und Mobilgerät im selben Netzwerk befinden.';
+  }
+
+  get settings(): string {
+    return 'Einstellungen';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'Einstellungen auf Standard zurückgesetzt';
+  }
+
+  get systemPrompt(): string {
+    return 'Systemaufforderung';
+  }
+
+  get termsOfUse(): string {
+    return 'Nutzungsbedingungen';
+  }
+
+  get upToDate(): string {
+    return 'Du bist auf dem neuesten Stand';
+  }
+
+  get website(): string {
+    return 'Webseite';
+  }
+
+  latestVersion(version: string): string {
+    return `Neueste Version: ${version}`;
+  }
+}

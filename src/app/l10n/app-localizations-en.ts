@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  get about(): string {
+    return 'About';
+  }
+
+  get apiEndpoint(): string {
+    return 'API Endpoint';
+  }
+
+  get apiKey(): string {
+    return 'API Key';
+  }
+
+  get apiSettings(): string {
+    return 'AI API Settings';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'Auto-copy result to clipboard';
+  }
+
+  get checkForUpdates(): string {
+    return 'Check for updates';
+  }
+
+  get clipboard(): string {
+    return 'Clipboard and Sync';
+  }
+
+  get drawingSettings(): string {
+    return 'Drawing';
+  }
+
+  get enter_latex_here(): string {
+    return 'Enter LaTeX here';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'Leave empty for default';
+  }
+
+  get licenses(): string {
+    return 'Licenses';
+  }
+
+  get modelName(): string {
+    return 'Model Name';
+  }
+
+  get newDrawing(): string {
+    return 'New Drawing';
+  }
+
+  get noDrawingsYet(): string {
+    return 'Draw something and tap the button';
+  }
+
+  get noMatchesFound(): string {
+    return 'No matches found';
+  }
+
+  get preview(): string {
+    return 'Preview';
+  }
+
+  get privacyPolicy(): string {
+    return 'Privacy Policy';
+  }
+
+  get resetToDefaults(): string {
+    return 'Reset to Defaults';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'Restrict drawing to pen';
+  }
+
+  get saves(): string {
+    return 'Saves';
+  }
+
+  get searchSaves(): string {
+    return 'Search Saves';
+  }
+
+  get serverIp(): string {
+    return 'Server IP';
+  }
+
+  get serverIpDescription(): string {
+    return "Enter the IP address of your computer running Penrova to sync results to computer's clipboard, make sure that your computer and mobile device are on the same network.";
+  }
+
+  get settings(): string {
+    return 'Settings';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'Settings reset to defaults';
+  }
+
+  get systemPrompt(): string {
+    return 'System Prompt';
+  }
+
+  get termsOfUse(): string {
+    return 'Terms of Use';
+  }
+
+  get upToDate(): string {
+    return 'You are up to date';
+  }
+
+  get website(): string {
+    return 'Website';
+  }
+
+  latestVersion(version: string): string {
+    return `Latest: ${version}`;
+  }
+}

@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The Spanish texts. */
+export class AppLocalizationsEs implements AppLocalizations {
+  get about(): string {
+    return 'Acerca de';
+  }
+
+  get apiEndpoint(): string {
+    return 'Punto de conexión de la API';
+  }
+
+  get apiKey(): string {
+    return 'Clave de API';
+  }
+
+  get apiSettings(): string {
+    return 'Configuración de la API de IA';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'Copiar resultado automáticamente al portapapeles';
+  }
+
+  get checkForUpdates(): string {
+    return 'Buscar actualizaciones';
+  }
+
+  get clipboard(): string {
+    return 'Portapapeles y sincronización';
+  }
+
+  get drawingSettings(): string {
+    return 'Dibujo';
+  }
+
+  get enter_latex_here(): string {
+    return 'Ingresa LaTeX aquí';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'Déjalo vacío para usar el valor predeterminado';
+  }
+
+  get licenses(): string {
+    return 'Licencias';
+  }
+
+  get modelName(): string {
+    return 'Nombre del modelo';
+  }
+
+  get newDrawing(): string {
+    return 'Nuevo dibujo';
+  }
+
+  get noDrawingsYet(): string {
+    return 'Dibuja algo y toca el botón';
+  }
+
+  get noMatchesFound(): string {
+    return 'No se encontraron coincidencias';
+  }
+
+  get preview(): string {
+    return 'Vista previa';
+  }
+
+  get privacyPolicy(): string {
+    return 'Política de privacidad';
+  }
+
+  get resetToDefaults(): string {
+    return 'Restablecer valores predeterminados';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'Restringir dibujo al lápiz';
+  }
+
+  get saves(): string {
+    return 'Guardados';
+  }
+
+  get searchSaves(): string {
+    return 'Buscar en guardados';
+  }
+
+  get serverIp(): string {
+    return 'IP del servidor';
+  }
+
+  get serverIpDescription(): string {
+    return 'Ingrese la dirección IP de su computadora que ejecuta Penrova para sincronizar los resultados con el portapapeles de la computadora. Asegúrese de que su computadora y su dispositivo móvil estén en la misma red.';
+  }
+
+  get settings(): string {
+    return 'Configuración';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'Configuración restablecida a los valores predeterminados';
+  }
+
+  get systemPrompt(): string {
+    return 'Indicación del sistema';
+  }
+
+  get termsOfUse(): string {
+    return 'Términos de uso';
+  }
+
+  get upToDate(): string {
+    return 'Estás actualizado';
+  }
+
+  get website(): string {
+    return 'Sitio web';
+  }
+
+  latestVersion(version: string): string {
+    return `Última versión: ${version}`;
+  }
+}

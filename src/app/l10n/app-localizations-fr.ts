@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The French texts. */
+export class AppLocalizationsFr implements AppLocalizations {
+  get about(): string {
+    return 'À propos';
+  }
+
+  get apiEndpoint(): string {
+    return "Point de terminaison de l'API";
+  }
+
+  get apiKey(): string {
+    return 'Clé API';
+  }
+
+  get apiSettings(): string {
+    return "Paramètres de l'API IA";
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'Copier automatiquement le résultat dans le presse-papiers';
+  }
+
+  get checkForUpdates(): string {
+    return 'Rechercher des mises à jour';
+  }
+
+  get clipboard(): string {
+    return 'Presse-papiers et synchronisation';
+  }
+
+  get drawingSettings(): string {
+    return 'Dessin';
+  }
+
+  get enter_latex_here(): string {
+    return 'Entrez LaTeX ici';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'Laisser vide pour la valeur par défaut';
+  }
+
+  get licenses(): string {
+    return 'Licences';
+  }
+
+  get modelName(): string {
+    return 'Nom du modèle';
+  }
+
+  get newDrawing(): string {
+    return 'Nouveau dessin';
+  }
+
+  get noDrawingsYet(): string {
+    return 'Dessinez quelque chose et appuyez sur le bouton';
+  }
+
+  get noMatchesFound(): string {
+    return 'Aucun résultat trouvé';
+  }
+
+  get preview(): string {
+    return 'Aperçu';
+  }
+
+  get privacyPolicy(): string {
+    return 'Politique de confidentialité';
+  }
+
+  get resetToDefaults(): string {
+    return 'Réinitialiser les valeurs par défaut';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'Restreindre le dessin au stylet';
+  }
+
+  get saves(): string {
+    return 'Sauvegardes';
+  }
+
+  get searchSaves(): string {
+    return 'Rechercher les sauvegardes';
+  }
+
+  get serverIp(): string {
+    return 'IP du serveur';
+  }
+
+  get serverIpDescription(): string {
+    return "Entrez l'adresse IP de votre ordinateur exécutant Penrova pour synchroniser les résultats avec le presse-papiers de l'ordinateur. Assurez-vous que votre ordinateur et votre appareil mobile sont sur le même réseau.";
+  }
+
+  get settings(): string {
+    return 'Paramètres';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'Paramètres réinitialisés aux valeurs par défaut';
+  }
+
+  get systemPrompt(): string {
+    return 'Invite système';
+  }
+
+  get termsOfUse(): string {
+    return "Conditions d'utilisation";
+  }
+
+  get upToDate(): string {
+    return 'Vous êtes à jour';
+  }
+
+  get website(): string {
+    return 'Site web';
+  }
+
+  latestVersion(version: string): string {
+    return `Dernière version : ${version}`;
+  }
+}

@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The Italian texts. */
+export class AppLocalizationsIt implements AppLocalizations {
+  get about(): string {
+    return 'Informazioni';
+  }
+
+  get apiEndpoint(): string {
+    return 'Endpoint API';
+  }
+
+  get apiKey(): string {
+    return 'Chiave API';
+  }
+
+  get apiSettings(): string {
+    return 'Impostazioni API IA';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'Copia automaticamente il risultato negli appunti';
+  }
+
+  get checkForUpdates(): string {
+    return 'Verifica aggiornamenti';
+  }
+
+  get clipboard(): string {
+    return 'Appunti e sincronizzazione';
+  }
+
+  get drawingSettings(): string {
+    return 'Disegno';
+  }
+
+  get enter_latex_here(): string {
+    return 'Inserisci LaTeX qui';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'Lascia vuoto per usare il valore predefinito';
+  }
+
+  get licenses(): string {
+    return 'Licenze';
+  }
+
+  get modelName(): string {
+    return 'Nome modello';
+  }
+
+  get newDrawing(): string {
+    return 'Nuovo disegno';
+  }
+
+  get noDrawingsYet(): string {
+    return 'Disegna qualcosa e premi il pulsante';
+  }
+
+  get noMatchesFound(): string {
+    return 'Nessun risultato trovato';
+  }
+
+  get preview(): string {
+    return 'Anteprima';
+  }
+
+  get privacyPolicy(): string {
+    return 'Informativa sulla privacy';
+  }
+
+  get resetToDefaults(): string {
+    return 'Ripristina valori predefiniti';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'Limita il disegno alla penna';
+  }
+
+  get saves(): string {
+    return 'Salvataggi';
+  }
+
+  get searchSaves(): string {
+    return 'Cerca nei salvataggi';
+  }
+
+  get serverIp(): string {
+    return 'IP del server';
+  }
+
+  get serverIpDescription(): string {
+    return "Inserisci l'indirizzo IP del tuo computer su cui è in esecuzione Penrova per sincronizzare i risultati negli appunti del computer. Assicurati che il computer e il dispositivo mobile siano sulla stessa rete.";
+  }
+
+  get settings(): string {
+    return 'Impostazioni';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'Impostazioni ripristinate ai valori predefiniti';
+  }
+
+  get systemPrompt(): string {
+    return 'Prompt di sistema';
+  }
+
+  get termsOfUse(): string {
+    return 'Termini di utilizzo';
+  }
+
+  get upToDate(): string {
+    return 'Sei aggiornato';
+  }
+
+  get website(): string {
+    return 'Sito web';
+  }
+
+  latestVersion(version: string): string {
+    return `Ultima versione: ${version}`;
+  }
+}

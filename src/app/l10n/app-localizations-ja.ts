@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The Japanese texts. */
+export class AppLocalizationsJa implements AppLocalizations {
+  get about(): string {
+    return 'このアプリについて';
+  }
+
+  get apiEndpoint(): string {
+    return 'APIエンドポイント';
+  }
+
+  get apiKey(): string {
+    return 'APIキー';
+  }
+
+  get apiSettings(): string {
+    return 'AI設定';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return '結果を自動コピー';
+  }
+
+  get checkForUpdates(): string {
+    return 'アップデートを確認';
+  }
+
+  get clipboard(): string {
+    return 'クリップボードと同期';
+  }
+
+  get drawingSettings(): string {
+    return '描画';
+  }
+
+  get enter_latex_here(): string {
+    return 'LaTeXを入力';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return '空欄でデフォルト使用';
+  }
+
+  get licenses(): string {
+    return 'ライセンス';
+  }
+
+  get modelName(): string {
+    return 'モデル名';
+  }
+
+  get newDrawing(): string {
+    return '新規描画';
+  }
+
+  get noDrawingsYet(): string {
+    return '描いてボタンをタップ';
+  }
+
+  get noMatchesFound(): string {
+    return '見つかりません';
+  }
+
+  get preview(): string {
+    return 'プレビュー';
+  }
+
+  get privacyPolicy(): string {
+    return 'プライバシー';
+  }
+
+  get resetToDefaults(): string {
+    return 'デフォルトに戻す';
+  }
+
+  get restrictDrawingToPen(): string {
+    return '描画をペンに限定する';
+  }
+
+  get saves(): string {
+    return '保存';
+  }
+
+  get searchSaves(): string {
+    return '保存を検索';
+  }
+
+  get serverIp(): string {
+    return 'サーバーIP';
+  }
+
+  get serverIpDescription(): string {
+    return 'Penrovaを実行しているコンピューターのIPアドレスを入力して、結果をコンピューターのクリップボードに同期します。コンピューターとモバイルデバイスが同じネットワーク上にあることを確認してください。';
+  }
+
+  get settings(): string {
+    return '設定';
+  }
+
+  get settingsResetToDefaults(): string {
+    return '設定をデフォルトに戻しました';
+  }
+
+  get systemPrompt(): string {
+    return 'システム指示';
+  }
+
+  get termsOfUse(): string {
+    return '利用規約';
+  }
+
+  get upToDate(): string {
+    return '最新の状態です';
+  }
+
+  get website(): string {
+    return 'サイト';
+  }
+
+  latestVersion(version: string): string {
+    return `最新バージョン: ${version}`;
+  }
+}

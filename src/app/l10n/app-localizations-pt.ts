@@ -1,0 +1,124 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The Portuguese texts. */
+export class AppLocalizationsPt implements AppLocalizations {
+  get about(): string {
+    return 'Sobre';
+  }
+
+  get apiEndpoint(): string {
+    return 'Endpoint da API';
+  }
+
+  get apiKey(): string {
+    return 'Chave da API';
+  }
+
+  get apiSettings(): string {
+    return 'Configurações da API de IA';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return 'Copiar resultado automaticamente para a área de transferência';
+  }
+
+  get checkForUpdates(): string {
+    return 'Verificar atualizações';
+  }
+
+  get clipboard(): string {
+    return 'Área de transferência e sincronização';
+  }
+
+  get drawingSettings(): string {
+    return 'Desenho';
+  }
+
+  get enter_latex_here(): string {
+    return 'Digite o LaTeX aqui';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return 'Deixe em branco para usar o padrão';
+  }
+
+  get licenses(): string {
+    return 'Licenças';
+  }
+
+  get modelName(): string {
+    return 'Nome do modelo';
+  }
+
+  get newDrawing(): string {
+    return 'Novo desenho';
+  }
+
+  get noDrawingsYet(): string {
+    return 'Desenhe algo e toque no botão';
+  }
+
+  get noMatchesFound(): string {
+    return 'Nenhum resultado encontrado';
+  }
+
+  get preview(): string {
+    return 'Visualizar';
+  }
+
+  get privacyPolicy(): string {
+    return 'Política de privacidade';
+  }
+
+  get resetToDefaults(): string {
+    return 'Restaurar padrões';
+  }
+
+  get restrictDrawingToPen(): string {
+    return 'Restringir desenho à caneta';
+  }
+
+  get saves(): string {
+    return 'Salvos';
+  }
+
+  get searchSaves(): string {
+    return 'Pesquisar salvos';
+  }
+
+  get serverIp(): string {
+    return 'IP do servidor';
+  }
+
+  get serverIpDescription(): string {
+    return 'Insira o endereço IP do seu computador executando o Penrova para sincronizar os resultados com a área de transferência do computador. Certifique-se de que o seu computador e dispositivo móvel estejam na mesma rede.';
+  }
+
+  get settings(): string {
+    return 'Configurações';
+  }
+
+  get settingsResetToDefaults(): string {
+    return 'Configurações restauradas aos padrões';
+  }
+
+  get systemPrompt(): string {
+    return 'Prompt do sistema';
+  }
+
+  get termsOfUse(): string {
+    return 'Termos de uso';
+  }
+
+  get upToDate(): string {
+    return 'Você está atualizado';
+  }
+
+  get website(): string {
+    return 'Site';
+  }
+
+  latestVersion(version: string): string {
+    return `Última versão: ${version}`;
+  }
+}

@@ -1,0 +1,242 @@
+import type { AppLocalizations } from './app-localizations.ts';
+
+/** The Chinese, simplified script texts. */
+export class AppLocalizationsZh implements AppLocalizations {
+  get about(): string {
+    return '关于';
+  }
+
+  get apiEndpoint(): string {
+    return 'API 端点地址';
+  }
+
+  get apiKey(): string {
+    return 'API 密钥';
+  }
+
+  get apiSettings(): string {
+    return 'AI API设置';
+  }
+
+  get autoCopyResultToClipboard(): string {
+    return '自动复制结果到剪贴板';
+  }
+
+  get checkForUpdates(): string {
+    return '检查更新';
+  }
+
+  get clipboard(): string {
+    return '剪贴板和同步';
+  }
+
+  get drawingSettings(): string {
+    return '绘图';
+  }
+
+  get enter_latex_here(): string {
+    return '在此输入 LaTeX';
+  }
+
+  get leaveEmptyForDefault(): string {
+    return '留空以保持默认';
+  }
+
+  get licenses(): string {
+    return '许可';
+  }
+
+  get modelName(): string {
+    return '模型名称';
+  }
+
+  get newDrawing(): string {
+    return '新绘图';
+  }
+
+  get noDrawingsYet(): string {
+    return '绘图后然后点击按钮';
+  }
+
+  get noMatchesFound(): string {
+    return '无匹配项';
+  }
+
+  get preview(): string {
+    return '预览';
+  }
+
+  get privacyPolicy(): string {
+    return '隐私政策';
+  }
+
+  get resetToDefaults(): string {
+    return '重置为默认值';
+  }
+
+  get restrictDrawingToPen(): string {
+    return '仅允许使用手写笔绘图';
+  }
+
+  get saves(): string {
+    return '保存';
+  }
+
+  get searchSaves(): string {
+    return '搜索历史';
+  }
+
+  get serverIp(): string {
+    return '服务器 IP';
+  }
+
+  get serverIpDescription(): string {
+    return '输入运行 Penrova 的计算机的 IP 地址，以将结果同步到计算机的剪贴板。确保您的计算机和移动设备在同一网络中。';
+  }
+
+  get settings(): string {
+    return '设置';
+  }
+
+  get settingsResetToDefaults(): string {
+    return '设置已重置为默认值';
+  }
+
+  get systemPrompt(): string {
+    return '系统提示词';
+  }
+
+  get termsOfUse(): string {
+    return '使用条款';
+  }
+
+  get upToDate(): string {
+    return '您已是最新版本';
+  }
+
+  get website(): string {
+    return '网站';
+  }
+
+  latestVersion(version: string): string {
+    return `最新版本：${version}`;
+  }
+}
+
+/** Chinese in simplified script: the texts of `AppLocalizationsZh`. */
+export class AppLocalizationsZhHans extends AppLocalizationsZh {}
+
+/** Chinese in traditional script; `upToDate` and `latestVersion` stay those of `AppLocalizationsZh`. */
+export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override get about(): string {
+    return '關於';
+  }
+
+  override get apiEndpoint(): string {
+    return 'API 端點位址';
+  }
+
+  override get apiKey(): string {
+    return 'API 金鑰';
+  }
+
+  override get apiSettings(): string {
+    return 'AI API 設定';
+  }
+
+  override get autoCopyResultToClipboard(): string {
+    return '自動複製結果到剪貼簿';
+  }
+
+  override get checkForUpdates(): string {
+    return '檢查更新';
+  }
+
+  override get clipboard(): string {
+    return '剪貼簿和同步';
+  }
+
+  override get drawingSettings(): string {
+    return '繪圖';
+  }
+
+  override get enter_latex_here(): string {
+    return '在此輸入 LaTeX';
+  }
+
+  override get leaveEmptyForDefault(): string {
+    return '留空以使用預設值';
+  }
+
+  override get licenses(): string {
+    return '授權';
+  }
+
+  override get modelName(): string {
+    return '模型名稱';
+  }
+
+  override get newDrawing(): string {
+    return '新繪圖';
+  }
+
+  override get noDrawingsYet(): string {
+    return '繪圖後點擊按鈕';
+  }
+
+  override get noMatchesFound(): string {
+    return '無符合項目';
+  }
+
+  override get preview(): string {
+    return '預覽';
+  }
+
+  override get privacyPolicy(): string {
+    return '隱私權政策';
+  }
+
+  override get resetToDefaults(): string {
+    return '重設為預設值';
+  }
+
+  override get restrictDrawingToPen(): string {
+    return '僅允許使用手寫筆繪圖';
+  }
+
+  override get saves(): string {
+    return '儲存';
+  }
+
+  override get searchSaves(): string {
+    return '搜尋儲存紀錄';
+  }
+
+  override get serverIp(): string {
+    return '伺服器 IP';
+  }
+
+  override get serverIpDescription(): string {
+    return '輸入執行 Penrova 的電腦 IP 位址，以將結果同步到電腦的剪貼簿。確保您的電腦和行動裝置在同一網路中。';
+  }
+
+  override get settings(): string {
+    return '設定';
+  }
+
+  override get settingsResetToDefaults(): string {
+    return '設定已重設為預設值';
+  }
+
+  override get systemPrompt(): string {
+    return '系統提示詞';
+  }
+
+  override get termsOfUse(): string {
+    return '使用條款';
+  }
+
+  override get website(): string {
+    return '網站';
+  }
+}
