@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { type HostProcess, startHostProcess } from './host-process.ts';
+
+let host: HostProcess;
+
+test.beforeAll(async () => {
+  host = await startHostProcess();
+});
+
+test.afterAll(async () => {
+  await host.stop();
+});
+
+test.describe('German, dark', () => {
+  test.use({ locale: 'de-DE', colorScheme: 'dark' });
+
+  test('shows the shell with its title, the dark theme and German texts', async ({ page }) => {
+    await page.goto(host.url);
+    // The token has been exchanged for the cookie and dropped from the address.
+    await expect(page).toHaveURL(`${host.origin}/`);
+    await expect(page).toHaveTitle('Penrova');
+    await expect(page.getByRole('heading', { name: 'Penrova' })).toBeVisible();
+    await expect(page.getByText('Zeichnen Sie etwas und tippen Sie auf die Schaltfläche')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Neue Zeichnung' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+    const colours = await page.evaluate(() => ({
+      body: getComputedStyle(document.body).backgroundColor,
+      bar: getComputedStyle(document.querySelector('header') as Element).backgroundColor,
+    }));
+    expect(colours).toEqual({ body: 'rgb(0, 0, 0)', bar: 'rgb(0, 0, 0)' });
+  });
+});
+
+test.describe('Arabic fallback, light', () => {
+  test.use({ locale: 'ko-KR', colorScheme: 'light' });
+
+  test('falls back to Arabic, right to left, with the flat white title bar', async ({ page }) => {
+    await page.goto(host.url);
+    await expect(page.getByText('ارسم شيئًا ثم اضغط الزر')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const bar = await page.evaluate(() => {
+      const style = getComputedStyle(document.querySelector('header') as Element);
+      return { background: style.backgroundColor, color: style.color, shadow: style.boxShadow };
+    });
+    expect(bar).toEqual({ background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)', shadow: 'none' });
+  });
+});
+
+test('the settings page opens from the gear and the browser back returns', async ({ page }) => {
+  await page.goto(host.url);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(`${host.origin}/settings`);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(`${host.origin}/`);
+  await expect(page.getByRole('heading', { name: 'Penrova' })).toBeVisible();
+});
