@@ -67,7 +67,8 @@ export class StorageService extends Observable {
   }
 
   private static stores(): { prefs: PrefStore; credentials: CredentialStore } {
-    const { prefs, credentials } = StorageService;
+    const prefs = StorageService.prefs;
+    const credentials = StorageService.credentials;
     if (!prefs || !credentials) {
       throw new Error('The settings store is not open. Call StorageService.initialize() first.');
     }
