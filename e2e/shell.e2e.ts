@@ -43,6 +43,10 @@ test.describe('Arabic fallback, light', () => {
       return { background: style.backgroundColor, color: style.color, shadow: style.boxShadow };
     });
     expect(bar).toEqual({ background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)', shadow: 'none' });
+    // Right to left: the title sits at the right edge, the buttons at the left.
+    const title = await page.getByRole('heading', { name: 'Penrova' }).boundingBox();
+    const gear = await page.getByRole('button', { name: 'الإعدادات' }).boundingBox();
+    expect(gear && title && gear.x < title.x).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
+import { DirectionCache } from './direction-cache.tsx';
 import { AppLocalizationsProvider, isRtl, muiLocaleFor } from './l10n/l10n-context.tsx';
 import { resolveLocale } from './l10n/locale-resolution.ts';
 import { NavigationProvider, useNavigation } from './navigation.tsx';
@@ -51,14 +52,16 @@ export function PenrovaApp() {
   }, [appState]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <AppLocalizationsProvider locale={locale}>
-        <NavigationProvider>
-          <Screens />
-        </NavigationProvider>
-      </AppLocalizationsProvider>
-    </ThemeProvider>
+    <DirectionCache direction={direction}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <AppLocalizationsProvider locale={locale}>
+          <NavigationProvider>
+            <Screens />
+          </NavigationProvider>
+        </AppLocalizationsProvider>
+      </ThemeProvider>
+    </DirectionCache>
   );
 }
 
