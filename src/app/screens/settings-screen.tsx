@@ -1,15 +1,144 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  Snackbar,
+  Stack,
+  Switch,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { loadHostInfo } from '../bridge/host-info.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
+import type { AppState } from '../models/app-state.ts';
 import { useNavigation } from '../navigation.tsx';
+import { useAIService, useAppState, useStorageService } from '../registry.tsx';
+import { AboutSection } from './settings/about-section.tsx';
+import { versionText } from './settings/site-links.ts';
 
-/** The settings page, opened from the gear button; back returns to the home screen. */
+/** What the screen edits besides the restrict-to-pen switch: the five texts and the auto-copy flag. */
+interface Fields {
+  apiEndpoint: string;
+  apiKey: string;
+  modelName: string;
+  systemPrompt: string;
+  serverIp: string;
+  autoCopy: boolean;
+}
+
+type TextKey = Exclude<keyof Fields, 'autoCopy'>;
+
+const EMPTY_FIELDS: Fields = {
+  apiEndpoint: '',
+  apiKey: '',
+  modelName: '',
+  systemPrompt: '',
+  serverIp: '',
+  autoCopy: true,
+};
+
+function fieldsOf(appState: AppState): Fields {
+  return {
+    apiEndpoint: appState.apiEndpoint,
+    apiKey: appState.apiKey,
+    modelName: appState.modelName,
+    systemPrompt: appState.systemPrompt,
+    serverIp: appState.lastServerIp,
+    autoCopy: appState.autoCopyEnabled,
+  };
+}
+
+/** The version text once the host has told it; null while unknown, and for good when the host cannot say. */
+function useInstalledVersion(): { version: string | null; website: string | null } {
+  const [info, setInfo] = useState<{ version: string | null; website: string | null }>({
+    version: null,
+    website: null,
+  });
+  useEffect(() => {
+    let mounted = true;
+    loadHostInfo().then(
+      (host) => {
+        if (mounted) setInfo({ version: versionText(host.version, host.buildNumber), website: host.website });
+      },
+      () => {
+        // No version information: the version line stays empty.
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return info;
+}
+
+/**
+ * The settings page, opened from the gear button; back returns to the home screen. There is no save button:
+ * every change goes at once to `AppState`, the settings store and the recognition service.
+ */
 export function SettingsScreen() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
+  const appState = useAppState({ listen: false });
+  const storage = useStorageService({ listen: false });
+  const ai = useAIService();
+
+  const [fields, setFields] = useState(() => fieldsOf(appState));
+  // Holds the values of the latest change at once, so that the save right after it sees them.
+  const latest = useRef(fields);
+  const [restrictToPen, setRestrictToPen] = useState(() => appState.restrictToPen);
+  const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
+  const { version, website } = useInstalledVersion();
+
+  const showMessage = (message: string) => setSnack({ message, key: Date.now() });
+
+  const change = (patch: Partial<Fields>): Fields => {
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
+    setFields(next);
+    return next;
+  };
+
+  /** Applies the fields to `AppState`, then starts the store write and the service update without waiting. */
+  const saveSettings = (values: Fields) => {
+    appState.setApiEndpoint(values.apiEndpoint);
+    appState.setApiKey(values.apiKey);
+    appState.setModelName(values.modelName);
+    appState.setSystemPrompt(values.systemPrompt);
+    appState.setAutoCopyEnabled(values.autoCopy);
+    appState.setLastServerIp(values.serverIp);
+    void storage.saveSettings(appState.getSettings());
+    void ai.updateSettings({
+      apiEndpoint: values.apiEndpoint,
+      apiKey: values.apiKey,
+      autoCopyEnabled: values.autoCopy,
+      modelName: values.modelName,
+      systemPrompt: values.systemPrompt,
+    });
+  };
+
+  const editText = (key: TextKey) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    saveSettings(change({ [key]: event.target.value }));
+
+  const resetSettings = () => {
+    saveSettings(change(EMPTY_FIELDS));
+    showMessage(l10n.settingsResetToDefaults);
+  };
+
+  const toggleRestrictToPen = (value: boolean) => {
+    setRestrictToPen(value);
+    appState.setRestrictToPen(value);
+    void storage.saveSettings(appState.getSettings());
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <AppBar position="static">
+      <AppBar position="sticky">
         <Toolbar>
           <IconButton aria-label="Back" edge="start" onClick={() => navigation.back()}>
             <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
@@ -19,6 +148,115 @@ export function SettingsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <Box component="main" sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, pb: 4 }}>
+        <Section title={l10n.apiSettings}>
+          <TextField
+            label={l10n.apiEndpoint}
+            placeholder={l10n.leaveEmptyForDefault}
+            value={fields.apiEndpoint}
+            onChange={editText('apiEndpoint')}
+            fullWidth
+          />
+          <TextField
+            label={l10n.apiKey}
+            type="password"
+            value={fields.apiKey}
+            onChange={editText('apiKey')}
+            fullWidth
+            slotProps={{
+              htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+            }}
+          />
+          <TextField
+            label={l10n.modelName}
+            placeholder="Default: qwen3-vl-plus"
+            value={fields.modelName}
+            onChange={editText('modelName')}
+            fullWidth
+          />
+          <TextField
+            label={l10n.systemPrompt}
+            placeholder="You are a helpful AI assistant."
+            value={fields.systemPrompt}
+            onChange={editText('systemPrompt')}
+            multiline
+            maxRows={3}
+            fullWidth
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button variant="contained" onClick={resetSettings}>
+              {l10n.resetToDefaults}
+            </Button>
+          </Box>
+        </Section>
+        <SectionDivider />
+        <Section title={l10n.drawingSettings}>
+          <SwitchRow
+            label={l10n.restrictDrawingToPen}
+            checked={restrictToPen}
+            onChange={(value) => toggleRestrictToPen(value)}
+          />
+        </Section>
+        <SectionDivider />
+        <Section title={l10n.clipboard}>
+          <SwitchRow
+            label={l10n.autoCopyResultToClipboard}
+            checked={fields.autoCopy}
+            onChange={(value) => saveSettings(change({ autoCopy: value }))}
+          />
+          <TextField
+            label={l10n.serverIp}
+            placeholder="e.g., 192.168.1.100"
+            value={fields.serverIp}
+            onChange={editText('serverIp')}
+            fullWidth
+            id="settings-server-ip"
+            slotProps={{ htmlInput: { 'aria-describedby': 'settings-server-ip-help' } }}
+          />
+          <Typography variant="body2" color="text.secondary" id="settings-server-ip-help">
+            {l10n.serverIpDescription}
+          </Typography>
+        </Section>
+        <SectionDivider />
+        <Section title={l10n.about}>
+          <AboutSection website={website} version={version} showMessage={showMessage} />
+        </Section>
+      </Box>
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        message={snack?.message}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+      />
     </Box>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Typography variant="h6" component="h2" sx={{ fontSize: 22, fontWeight: 400, mb: 2 }}>
+        {title}
+      </Typography>
+      <Stack spacing={2}>{children}</Stack>
+    </Box>
+  );
+}
+
+function SectionDivider() {
+  return <Divider sx={{ my: 3 }} />;
+}
+
+function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange(value: boolean): void }) {
+  return (
+    <FormControlLabel
+      label={label}
+      labelPlacement="start"
+      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
+      sx={{ mx: 0, justifyContent: 'space-between' }}
+    />
   );
 }
