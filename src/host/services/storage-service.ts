@@ -1,5 +1,7 @@
 import { Observable } from '../../common/observable.ts';
 import { DEFAULT_SYSTEM_PROMPT, type SettingsEntries } from '../../common/settings.ts';
+import { Timestamp } from '../../common/timestamp.ts';
+import { Drawing, DrawingRowError } from '../models/drawing.ts';
 import type { CredentialStore } from '../platform/credential-store.ts';
 import type { PrefStore } from '../platform/pref-store.ts';
 import { type Connection, openDrawingsDatabase } from './database.ts';
@@ -121,6 +123,78 @@ export class StorageService extends Observable {
     return StorageService.stores().prefs.getString(key);
   }
 
+  /** Every drawing, in the table's natural order (ascending id). One row that cannot be read fails the whole load. */
+  static async loadDrawings(): Promise<Drawing[]> {
+    const rows = StorageService.connection().prepare('SELECT * FROM drawings').all() as Record<string, unknown>[];
+    return rows.map((row) => Drawing.fromMap(row));
+  }
+
+  /**
+   * Every drawing without its bytes, in the same order as `loadDrawings` and failing on the same rows; the
+   * history list reads this so that a reload does not pull every stroke list and image into memory.
+   */
+  static async loadDrawingSummaries(): Promise<DrawingSummary[]> {
+    const rows = StorageService.connection()
+      .prepare(
+        'SELECT id, timestamp, latex, typeof(drawingData) AS drawingDataType, typeof(imageData) AS imageDataType FROM drawings',
+      )
+      .all() as Record<string, unknown>[];
+    return rows.map(summaryFromRow);
+  }
+
+  /** The drawing with this id, or undefined when there is none. */
+  static async loadDrawing(id: number): Promise<Drawing | undefined> {
+    const row = StorageService.connection().prepare('SELECT * FROM drawings WHERE id = ?').get(id) as
+      | Record<string, unknown>
+      | undefined;
+    return row === undefined ? undefined : Drawing.fromMap(row);
+  }
+
+  /** The stored timestamp text and image of a drawing; undefined when there is no such row. */
+  static async loadDrawingImage(
+    id: number,
+  ): Promise<{ timestamp: string; imageData: Uint8Array | undefined } | undefined> {
+    const row = StorageService.connection().prepare('SELECT timestamp, imageData FROM drawings WHERE id = ?').get(id) as
+      | { timestamp: unknown; imageData: unknown }
+      | undefined;
+    if (row === undefined) return undefined;
+    const { timestamp, imageData } = row;
+    if (typeof timestamp !== 'string') throw new DrawingRowError('"timestamp" must be a text.');
+    if (imageData !== null && !(imageData instanceof Uint8Array)) {
+      throw new DrawingRowError('"imageData" must be bytes or absent.');
+    }
+    return { timestamp, imageData: imageData ?? undefined };
+  }
+
+  /** Inserts the drawing, replacing the row with its id if there is one; yields the row's id. */
+  static async saveDrawing(drawing: Drawing): Promise<number> {
+    const result = StorageService.connection()
+      .prepare(
+        'INSERT OR REPLACE INTO drawings (id, timestamp, drawingData, latex, imageData) ' +
+          'VALUES (@id, @timestamp, @drawingData, @latex, @imageData)',
+      )
+      .run(drawing.toMap());
+    StorageService.instanceRef?.notifyListeners();
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Writes all five columns into the row with the drawing's id; yields the number of rows changed (0 or 1). */
+  static async updateDrawing(drawing: Drawing): Promise<number> {
+    const result = StorageService.connection()
+      .prepare(
+        'UPDATE drawings SET id = @id, timestamp = @timestamp, drawingData = @drawingData, latex = @latex, ' +
+          'imageData = @imageData WHERE id = @whereId',
+      )
+      .run({ ...drawing.toMap(), whereId: drawing.id ?? null });
+    StorageService.instanceRef?.notifyListeners();
+    return result.changes;
+  }
+
+  static async deleteDrawing(id: number): Promise<void> {
+    StorageService.connection().prepare('DELETE FROM drawings WHERE id = ?').run(id);
+    StorageService.instanceRef?.notifyListeners();
+  }
+
   /** Test support: forget the process-wide instance so a test can initialise another data folder. */
   static resetForTests(): void {
     StorageService.instanceRef = undefined;
@@ -128,4 +202,26 @@ export class StorageService extends Observable {
     StorageService.prefs = undefined;
     StorageService.credentials = undefined;
   }
+}
+
+/** A drawing's fields without its bytes: what the history list shows. */
+export interface DrawingSummary {
+  id: number;
+  timestamp: Timestamp;
+  latex: string;
+  hasImage: boolean;
+}
+
+function summaryFromRow(row: Record<string, unknown>): DrawingSummary {
+  const { id, timestamp, latex, drawingDataType, imageDataType } = row;
+  if (!(typeof id === 'number' && Number.isSafeInteger(id))) throw new DrawingRowError('"id" must be an integer.');
+  if (typeof timestamp !== 'string') throw new DrawingRowError('"timestamp" must be a text.');
+  const parsed = Timestamp.tryParse(timestamp);
+  if (!parsed) throw new DrawingRowError(`"timestamp" is not an ISO 8601 date-time: "${timestamp}".`);
+  if (typeof latex !== 'string') throw new DrawingRowError('"latex" must be a text.');
+  if (drawingDataType !== 'blob') throw new DrawingRowError('"drawingData" must be bytes.');
+  if (imageDataType !== 'blob' && imageDataType !== 'null') {
+    throw new DrawingRowError('"imageData" must be bytes or absent.');
+  }
+  return { id, timestamp: parsed, latex, hasImage: imageDataType === 'blob' };
 }
