@@ -8,6 +8,7 @@ import { openCredentialStore } from './platform/credential-store.ts';
 import { type AppPaths, appPaths } from './platform/paths.ts';
 import { PrefStore } from './platform/pref-store.ts';
 import { hostInfoRoutes } from './routes/host-info.ts';
+import { previewRoutes } from './routes/preview.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { newToken } from './security.ts';
 import { listen, type RunningServer } from './server.ts';
@@ -32,6 +33,7 @@ export type HostRoutes = (app: Hono, context: HostContext) => void;
 export const routeGroups: HostRoutes[] = [
   (app, ctx) => settingsRoutes(app, ctx.ai),
   (app, ctx) => hostInfoRoutes(app, { ...ctx.version, website: ctx.options.website }, ctx.crashLog),
+  (app, ctx) => previewRoutes(app, ctx.appOrigin),
 ];
 
 export interface RunningHost {
