@@ -7,6 +7,7 @@ import type { CrashLog } from './platform/crash-log.ts';
 import { openCredentialStore } from './platform/credential-store.ts';
 import { type AppPaths, appPaths } from './platform/paths.ts';
 import { PrefStore } from './platform/pref-store.ts';
+import { drawingsRoutes } from './routes/drawings.ts';
 import { hostInfoRoutes } from './routes/host-info.ts';
 import { previewRoutes } from './routes/preview.ts';
 import { settingsRoutes } from './routes/settings.ts';
@@ -33,6 +34,7 @@ export type HostRoutes = (app: Hono, context: HostContext) => void;
 export const routeGroups: HostRoutes[] = [
   (app, ctx) => settingsRoutes(app, ctx.ai),
   (app, ctx) => hostInfoRoutes(app, { ...ctx.version, website: ctx.options.website }, ctx.crashLog),
+  (app) => drawingsRoutes(app),
   (app, ctx) => previewRoutes(app, ctx.appOrigin),
 ];
 
