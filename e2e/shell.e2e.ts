@@ -23,11 +23,9 @@ test.describe('German, dark', () => {
     await expect(page.getByText('Zeichnen Sie etwas und tippen Sie auf die Schaltfläche')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Neue Zeichnung' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-    const colours = await page.evaluate(() => ({
-      body: getComputedStyle(document.body).backgroundColor,
-      bar: getComputedStyle(document.querySelector('header') as Element).backgroundColor,
-    }));
-    expect(colours).toEqual({ body: 'rgb(0, 0, 0)', bar: 'rgb(0, 0, 0)' });
+    // Colours change over 200 ms, so these assertions wait for the end of the transition.
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   });
 });
 
@@ -38,11 +36,10 @@ test.describe('Arabic fallback, light', () => {
     await page.goto(host.url);
     await expect(page.getByText('ارسم شيئًا ثم اضغط الزر')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const bar = await page.evaluate(() => {
-      const style = getComputedStyle(document.querySelector('header') as Element);
-      return { background: style.backgroundColor, color: style.color, shadow: style.boxShadow };
-    });
-    expect(bar).toEqual({ background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)', shadow: 'none' });
+    const header = page.locator('header');
+    await expect(header).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(header).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(header).toHaveCSS('box-shadow', 'none');
     // Right to left: the title sits at the right edge, the buttons at the left.
     const title = await page.getByRole('heading', { name: 'Penrova' }).boundingBox();
     const gear = await page.getByRole('button', { name: 'الإعدادات' }).boundingBox();
