@@ -10,10 +10,14 @@ import { PrefStore } from './platform/pref-store.ts';
 import { drawingsRoutes } from './routes/drawings.ts';
 import { hostInfoRoutes } from './routes/host-info.ts';
 import { previewRoutes } from './routes/preview.ts';
+import { recognitionRoutes } from './routes/recognition.ts';
 import { settingsRoutes } from './routes/settings.ts';
+import { syncRoutes } from './routes/sync.ts';
+import { updateCheckRoutes } from './routes/update-check.ts';
 import { newToken } from './security.ts';
 import { listen, type RunningServer } from './server.ts';
 import { AIService } from './services/ai-service.ts';
+import { DesktopSyncClient } from './services/desktop-sync-client.ts';
 import { StorageService } from './services/storage-service.ts';
 
 /** Everything the host's routes may reach: the platform and the app-wide services. */
@@ -36,6 +40,9 @@ export const routeGroups: HostRoutes[] = [
   (app, ctx) => hostInfoRoutes(app, { ...ctx.version, website: ctx.options.website }, ctx.crashLog),
   (app) => drawingsRoutes(app),
   (app, ctx) => previewRoutes(app, ctx.appOrigin),
+  (app, ctx) => recognitionRoutes(app, ctx.ai),
+  (app, ctx) => syncRoutes(app, new DesktopSyncClient(ctx.analytics)),
+  (app, ctx) => updateCheckRoutes(app, ctx.options.website),
 ];
 
 export interface RunningHost {

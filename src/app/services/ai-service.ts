@@ -1,3 +1,4 @@
+import * as recognitionBridge from '../bridge/recognition.ts';
 import * as settingsBridge from '../bridge/settings.ts';
 
 export interface AiSettingsUpdate {
@@ -18,5 +19,29 @@ export class AIService {
       modelName: settings.modelName,
       systemPrompt: settings.systemPrompt,
     });
+  }
+
+  /**
+   * The model's answer to the PNG, chunk by chunk as the host streams it.
+   * Never fails: a failure, also one of the bridge, arrives as a last chunk
+   * "API Error: …". Leaving the loop early stops the recognition on the host.
+   */
+  async *generateLatex(png: Uint8Array): AsyncGenerator<string, void, undefined> {
+    const stop = new AbortController();
+    try {
+      let complete = false;
+      for await (const record of recognitionBridge.streamRecognition(png, stop.signal)) {
+        if (record.type === 'end') {
+          complete = true;
+          break;
+        }
+        yield record.text;
+      }
+      if (!complete) yield 'API Error: The connection to the host ended before the answer was complete.';
+    } catch (error) {
+      yield `API Error: ${error instanceof Error ? error.toString() : String(error)}`;
+    } finally {
+      stop.abort();
+    }
   }
 }

@@ -1,4 +1,16 @@
+import { DEFAULT_MODEL_NAME } from '../../common/settings.ts';
+import { failureText, TimeoutException } from '../chat-client/exceptions.ts';
+import type { JsonValue } from '../chat-client/json.ts';
+import { OpenAI } from '../chat-client/openai.ts';
+import { HeadersBuilder } from '../chat-client/openai-config.ts';
+import {
+  OpenAIChatCompletionChoiceMessageContentItemModel,
+  OpenAIChatCompletionChoiceMessageModel,
+  type OpenAIStreamChatCompletionModel,
+} from '../chat-client/openai-models.ts';
 import type { Analytics } from '../platform/analytics.ts';
+import { consoleLine } from '../platform/console.ts';
+import { registerSecret } from '../platform/secrets.ts';
 
 export interface AiConnectionSettings {
   apiEndpoint: string;
@@ -7,26 +19,50 @@ export interface AiConnectionSettings {
   systemPrompt: string;
 }
 
+export interface AIServiceOptions {
+  /** Longest wait for the next chunk, in milliseconds. */
+  chunkIdleLimitMs?: number;
+}
+
+export interface GenerateOptions {
+  /** The caller has gone away: the request is stopped and the recognition counts as failed. */
+  signal?: AbortSignal;
+}
+
+export const CHUNK_IDLE_LIMIT_MS = 30_000;
+
+class NoElementError extends Error {
+  override name = 'StateError';
+}
+
 /** The recognition service: holds the chat-completions settings and turns a PNG into streamed text. */
 export class AIService {
   private apiEndpoint: string;
   private apiKey: string;
   private modelName: string;
   private systemPrompt: string;
+  private readonly chunkIdleLimitMs: number;
 
   constructor(
     private readonly analytics: Analytics,
     settings: AiConnectionSettings,
+    options: AIServiceOptions = {},
   ) {
+    this.chunkIdleLimitMs = options.chunkIdleLimitMs ?? CHUNK_IDLE_LIMIT_MS;
     this.apiEndpoint = settings.apiEndpoint;
     this.apiKey = settings.apiKey;
     this.modelName = settings.modelName;
     this.systemPrompt = settings.systemPrompt;
+    this.applyKey(settings.apiKey);
+    if (settings.apiEndpoint !== '') OpenAI.baseUrl = settings.apiEndpoint;
   }
 
+  /** Applies to the next request; `autoCopyEnabled` is accepted and not used. */
   async updateSettings(settings: AiConnectionSettings & { autoCopyEnabled?: boolean }): Promise<void> {
     this.apiEndpoint = settings.apiEndpoint;
+    OpenAI.baseUrl = settings.apiEndpoint !== '' ? settings.apiEndpoint : undefined;
     this.apiKey = settings.apiKey;
+    this.applyKey(settings.apiKey);
     this.modelName = settings.modelName;
     this.systemPrompt = settings.systemPrompt;
   }
@@ -41,7 +77,102 @@ export class AIService {
     };
   }
 
-  protected get usage(): Analytics {
-    return this.analytics;
+  private applyKey(key: string): void {
+    registerSecret(key);
+    HeadersBuilder.apiKey = key;
+    OpenAI.apiKey = key;
+  }
+
+  /**
+   * The model's answer to one image, chunk by chunk as it streams in. Never
+   * fails: a failure arrives as a last chunk "API Error: …". Every run records
+   * one "ai_use" event, "success" only when the answer ran to its end while the
+   * caller kept reading.
+   */
+  async *generateLatex(pngBytes: Uint8Array, options: GenerateOptions = {}): AsyncGenerator<string, void, undefined> {
+    const { signal } = options;
+    const model = this.modelName !== '' ? this.modelName : DEFAULT_MODEL_NAME;
+    const prompt = this.systemPrompt;
+    let fullResponse = '';
+    let success = false;
+    const upstream = new AbortController();
+    const stopUpstream = () => upstream.abort(signal?.reason);
+    signal?.addEventListener('abort', stopUpstream, { once: true });
+    let chunks: AsyncGenerator<OpenAIStreamChatCompletionModel, void, undefined> | undefined;
+
+    try {
+      try {
+        if (signal?.aborted) return;
+        const dataUrl = `data:image/png;base64,${Buffer.from(pngBytes.buffer, pngBytes.byteOffset, pngBytes.byteLength).toString('base64')}`;
+        const chat = OpenAI.instance.chat;
+        const imageMessage: JsonValue = [
+          {
+            role: 'user',
+            content: [
+              { type: 'image_url', image_url: { url: dataUrl } },
+              { type: 'text', text: prompt },
+            ],
+          },
+        ];
+        chunks = chat.createStream({
+          model,
+          messages: [
+            new OpenAIChatCompletionChoiceMessageModel('user', [
+              OpenAIChatCompletionChoiceMessageContentItemModel.text(prompt),
+            ]),
+          ],
+          extraBody: new Map([['messages', imageMessage]]),
+          signal: upstream.signal,
+        });
+        for (;;) {
+          const next = await this.nextWithin(chunks, upstream);
+          if (next.done) break;
+          const choice = next.value.choices[0];
+          if (!choice) throw new NoElementError('No element');
+          const content = choice.delta.content;
+          if (content === undefined) continue;
+          const text = content[0]?.text ?? '';
+          fullResponse += text;
+          yield text;
+        }
+        consoleLine(`Full response: ${fullResponse}`);
+        success = true;
+      } catch (error) {
+        if (signal?.aborted) return;
+        const text = failureText(error);
+        yield `API Error: ${text}`;
+        consoleLine(`Error: ${text}`);
+      }
+    } finally {
+      signal?.removeEventListener('abort', stopUpstream);
+      upstream.abort();
+      await chunks?.return().catch(() => undefined);
+      const outputTokens = Math.round(fullResponse.length / 3);
+      const status = success ? 'success' : 'fail';
+      this.analytics.logEvent('ai_use', { model_name: model, api_call_status: status, output_tokens: outputTokens });
+      consoleLine(`Local analytics event ai_use (Status: ${status} ; Tokens: ${outputTokens})`);
+    }
+  }
+
+  /** The next chunk, or a time-out failure when none comes within the idle limit; the time-out stops the request. */
+  private nextWithin<T>(chunks: AsyncIterator<T>, upstream: AbortController): Promise<IteratorResult<T>> {
+    const limit = this.chunkIdleLimitMs;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const failure = new TimeoutException(`No answer from the model for ${limit / 1000} seconds.`);
+        reject(failure);
+        upstream.abort(failure);
+      }, limit);
+      chunks.next().then(
+        (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 }

@@ -1,0 +1,88 @@
+import { type FakeServer, listenFake, type RecordedRequest, readRequest, Timers } from './http-fake.ts';
+
+/**
+ * A TEST DOUBLE of the companion program on the user's computer: it records
+ * the "/clipboard" and "/drawing" posts and answers as told.
+ *
+ * The real companion listens on port 50805. In tests the desktop-sync client is
+ * given the fake's port (`new DesktopSyncClient(analytics, { port: fake.port })`).
+ * A test that drives the real host process cannot pass a port: start the fake on
+ * port 50805, either on 127.0.0.1 (one such test at a time) or, on Linux, on a
+ * loopback address of its own such as 127.0.0.23, and store that address as
+ * "lastServerIp".
+ */
+
+export interface CompanionAnswer {
+  /** 200 unless given. */
+  status?: number;
+  /** Empty unless given. */
+  body?: string;
+  contentType?: string;
+  /** Pause before answering; Infinity never answers. */
+  delayMs?: number;
+}
+
+export interface FakeCompanion extends FakeServer {
+  /** What to store as "lastServerIp" for this fake. */
+  readonly address: string;
+  readonly requests: readonly RecordedRequest[];
+  /** The answer to every later request (default: 200 with an empty body). */
+  answerWith(answer: CompanionAnswer): void;
+  /** The next request not yet taken by an earlier call, waiting for it when needed. */
+  nextRequest(): Promise<RecordedRequest>;
+}
+
+export async function startFakeCompanion(
+  options: { host?: string; port?: number; answer?: CompanionAnswer } = {},
+): Promise<FakeCompanion> {
+  const timers = new Timers();
+  const requests: RecordedRequest[] = [];
+  const waiters: Array<(request: RecordedRequest) => void> = [];
+  let taken = 0;
+  let answer: CompanionAnswer = options.answer ?? {};
+
+  const fake = await listenFake(
+    (req, res) => {
+      const current = answer;
+      void readRequest(req).then(async (recorded) => {
+        requests.push(recorded);
+        const waiter = waiters.shift();
+        if (waiter) {
+          taken++;
+          waiter(recorded);
+        }
+        if (current.delayMs !== undefined) {
+          const gone = new Promise<false>((resolve) => res.once('close', () => resolve(false)));
+          if (!(await Promise.race([timers.wait(current.delayMs), gone]))) return;
+        }
+        if (res.destroyed) return;
+        const headers: Record<string, string> = {};
+        if (current.contentType !== undefined) headers['Content-Type'] = current.contentType;
+        res.writeHead(current.status ?? 200, headers);
+        res.end(current.body ?? '');
+      });
+    },
+    options,
+    () => timers.clear(),
+  );
+
+  return {
+    host: fake.host,
+    port: fake.port,
+    origin: fake.origin,
+    address: fake.host,
+    requests,
+    answerWith: (next) => {
+      answer = next;
+    },
+    nextRequest: () => {
+      const ready = requests[taken];
+      if (ready) {
+        taken++;
+        return Promise.resolve(ready);
+      }
+      return new Promise((resolve) => waiters.push(resolve));
+    },
+    close: fake.close,
+  };
+}
