@@ -176,7 +176,7 @@ export function decodePng(bytes: Uint8Array): RasterImage | null {
     return null;
   }
   try {
-    return toRasterImage(decode(bytes), header.colourType);
+    return toRasterImage(decode(bytes, { checkCrc: true }), header.colourType);
   } catch {
     return null;
   }
