@@ -1,0 +1,43 @@
+import { API_PREVIEW, type PreviewStartResponse, previewStartResponseSchema } from '../../common/preview-api.ts';
+import { request, sendJson } from './http.ts';
+
+/** Starts the host's preview page server (or joins the running one) under a new lease. */
+export async function startPreviewServer(): Promise<PreviewStartResponse> {
+  const response = await request(API_PREVIEW.start, { method: 'POST' });
+  return previewStartResponseSchema.parse(await response.json());
+}
+
+/** Gives a lease back; the host closes the server when no lease is left. */
+export async function stopPreviewServer(lease: string): Promise<void> {
+  await sendJson('POST', API_PREVIEW.stop, { lease });
+}
+
+/** The page server as one preview view sees it. */
+export interface PreviewServer {
+  /** The page address; the same one for every start until the view stops. */
+  start(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** One view's hold on the host's page server: its start takes a lease, its stop returns that lease. */
+export function previewServerForView(): PreviewServer {
+  let lease: Promise<PreviewStartResponse> | undefined;
+  return {
+    start() {
+      lease ??= startPreviewServer();
+      return lease.then((held) => held.url);
+    },
+    async stop() {
+      const held = lease;
+      lease = undefined;
+      if (!held) return;
+      let started: PreviewStartResponse;
+      try {
+        started = await held;
+      } catch {
+        return; // the start failed: there is nothing to give back
+      }
+      await stopPreviewServer(started.lease);
+    },
+  };
+}
