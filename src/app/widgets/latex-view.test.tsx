@@ -130,7 +130,7 @@ describe('LatexView', () => {
     ['one\ntwo\tthree\u0001', 'renderContent("one\\ntwo\\tthree\\u0001");'],
     ['ü → ∫ 漢字 😀', 'renderContent("ü → ∫ 漢字 😀");'],
   ])('writes the text %j as the script %s', async (latex, script) => {
-    const screen = await render(view(new TestServer(), { latex: `${latex}`, backgroundColor: WHITE }));
+    await render(view(new TestServer(), { latex, backgroundColor: WHITE }));
     await vi.waitFor(() => expect(scripts).toHaveLength(2));
     expect(scripts[0]).toBe(script);
   });
