@@ -10,7 +10,7 @@ import {
 } from '../chat-client/openai-models.ts';
 import type { Analytics } from '../platform/analytics.ts';
 import { consoleLine } from '../platform/console.ts';
-import { registerSecret } from '../platform/secrets.ts';
+import { redact, registerSecret } from '../platform/secrets.ts';
 
 export interface AiConnectionSettings {
   apiEndpoint: string;
@@ -139,7 +139,8 @@ export class AIService {
         success = true;
       } catch (error) {
         if (signal?.aborted) return;
-        const text = failureText(error);
+        // A server may echo the key in its message; the chunk is shown and stored.
+        const text = redact(failureText(error));
         yield `API Error: ${text}`;
         consoleLine(`Error: ${text}`);
       }

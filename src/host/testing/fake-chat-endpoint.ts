@@ -10,6 +10,8 @@ import { type FakeServer, listenFake, type RecordedRequest, readRequest, Timers 
 export type AnswerStep =
   /** Raw text written to the body as it is (one write). */
   | string
+  /** Raw bytes, for text split inside a character or bytes that are not UTF-8. */
+  | Uint8Array
   /** A pause before the next step. */
   | { delayMs: number }
   /** Never go on, until the client or the fake closes. */
@@ -177,7 +179,7 @@ async function play(res: ServerResponse, answer: ScriptedAnswer, timers: Timers)
   res.flushHeaders();
   for (const step of answer.steps) {
     if (res.destroyed) return;
-    if (typeof step === 'string') {
+    if (typeof step === 'string' || step instanceof Uint8Array) {
       res.write(step);
     } else if ('delayMs' in step) {
       if (!(await pause(step.delayMs))) return;
