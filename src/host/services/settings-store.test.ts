@@ -102,6 +102,21 @@ describe('StorageService settings', () => {
     expect(prefText).not.toContain('apiKey');
   });
 
+  it('keeps the value of the last call for every key when saves overlap', async () => {
+    await initialize();
+    const older = StorageService.saveSettings([
+      ['darkMode', false],
+      ['apiEndpoint', 'https://old.example'],
+      ['modelName', 'old'],
+      ['restrictToPen', false],
+    ]);
+    const newer = StorageService.saveSettings([['restrictToPen', true]]);
+    await Promise.all([older, newer]);
+    StorageService.resetForTests();
+    await initialize();
+    expect(new Map(await StorageService.loadSettings()).get('restrictToPen')).toBe(true);
+  });
+
   it('stores values by their type and skips the rest', async () => {
     await initialize();
     await StorageService.saveSettings([

@@ -38,6 +38,7 @@ export class StorageService extends Observable {
   private static database: Connection | undefined;
   private static prefs: PrefStore | undefined;
   private static credentials: CredentialStore | undefined;
+  private static settingsWrites: Promise<void> = Promise.resolve();
 
   private constructor() {
     super();
@@ -103,19 +104,16 @@ export class StorageService extends Observable {
     return legacy;
   }
 
-  /** Writes the entries one after another in order; a value of another kind is skipped. */
+  /** Writes the entries in order; overlapping calls are queued. A value of another kind is skipped. */
   static async saveSettings(settings: SettingsEntries): Promise<void> {
     const { prefs, credentials } = StorageService.stores();
-    for (const [key, value] of settings) {
-      if (key === API_KEY) {
-        if (typeof value === 'string') await credentials.write(API_KEY, value);
-        continue;
-      }
-      if (typeof value === 'boolean') await prefs.setBool(key, value);
-      else if (typeof value === 'string') await prefs.setString(key, value);
-      else if (typeof value === 'number' && Number.isInteger(value)) await prefs.setInt(key, value);
-      else if (typeof value === 'number' && Number.isFinite(value)) await prefs.setDouble(key, value);
-    }
+    const entries = [...settings];
+    // Overlapping calls run one after another, so the last call's value of each key is the one kept.
+    const run = StorageService.settingsWrites
+      .catch(() => undefined)
+      .then(() => writeEntries(prefs, credentials, entries));
+    StorageService.settingsWrites = run;
+    return run;
   }
 
   /** The typed entry under a key of the preference store, for peers that read it at use (the companion address). */
@@ -224,4 +222,18 @@ function summaryFromRow(row: Record<string, unknown>): DrawingSummary {
     throw new DrawingRowError('"imageData" must be bytes or absent.');
   }
   return { id, timestamp: parsed, latex, hasImage: imageDataType === 'blob' };
+}
+
+/** Writes the entries one after another in order; a value of another kind is skipped. */
+async function writeEntries(prefs: PrefStore, credentials: CredentialStore, settings: SettingsEntries): Promise<void> {
+  for (const [key, value] of settings) {
+    if (key === API_KEY) {
+      if (typeof value === 'string') await credentials.write(API_KEY, value);
+      continue;
+    }
+    if (typeof value === 'boolean') await prefs.setBool(key, value);
+    else if (typeof value === 'string') await prefs.setString(key, value);
+    else if (typeof value === 'number' && Number.isInteger(value)) await prefs.setInt(key, value);
+    else if (typeof value === 'number' && Number.isFinite(value)) await prefs.setDouble(key, value);
+  }
 }
