@@ -42,6 +42,8 @@ export interface FakeChatEndpoint extends FakeServer {
   enqueue(...answers: ScriptedAnswer[]): void;
   /** The next request not yet taken by an earlier call, waiting for it when needed. */
   nextRequest(): Promise<RecordedChatRequest>;
+  /** The request with this number (0 = the first this fake received), waiting for it when needed. */
+  request(index: number): Promise<RecordedChatRequest>;
 }
 
 export interface FakeChatEndpointOptions {
@@ -123,7 +125,7 @@ export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {
   const timers = new Timers();
   const queue: ScriptedAnswer[] = [];
   const requests: RecordedChatRequest[] = [];
-  const waiters: Array<(request: RecordedChatRequest) => void> = [];
+  const waiters: Array<{ index: number; resolve: (request: RecordedChatRequest) => void }> = [];
   let taken = 0;
   const defaultAnswer = options.defaultAnswer ?? testDoubleAnswer();
 
@@ -133,10 +135,9 @@ export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {
     });
     const recorded: RecordedChatRequest = { ...(await readRequest(req)), closed };
     requests.push(recorded);
-    const waiter = waiters.shift();
-    if (waiter) {
-      taken++;
-      waiter(recorded);
+    for (const waiter of waiters.filter((w) => w.index === requests.length - 1)) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(recorded);
     }
     await play(res, queue.shift() ?? defaultAnswer, timers);
   };
@@ -149,6 +150,12 @@ export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {
     () => timers.clear(),
   );
 
+  const requestAt = (index: number): Promise<RecordedChatRequest> => {
+    const ready = requests[index];
+    if (ready) return Promise.resolve(ready);
+    return new Promise((resolve) => waiters.push({ index, resolve }));
+  };
+
   return {
     host: fake.host,
     port: fake.port,
@@ -158,14 +165,8 @@ export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {
     enqueue: (...answers) => {
       queue.push(...answers);
     },
-    nextRequest: () => {
-      const ready = requests[taken];
-      if (ready) {
-        taken++;
-        return Promise.resolve(ready);
-      }
-      return new Promise((resolve) => waiters.push(resolve));
-    },
+    nextRequest: () => requestAt(taken++),
+    request: (index) => requestAt(index),
     close: fake.close,
   };
 }

@@ -30,6 +30,8 @@ export interface FakeCompanion extends FakeServer {
   answerWith(answer: CompanionAnswer): void;
   /** The next request not yet taken by an earlier call, waiting for it when needed. */
   nextRequest(): Promise<RecordedRequest>;
+  /** The request with this number (0 = the first this fake received), waiting for it when needed. */
+  request(index: number): Promise<RecordedRequest>;
 }
 
 export async function startFakeCompanion(
@@ -37,7 +39,7 @@ export async function startFakeCompanion(
 ): Promise<FakeCompanion> {
   const timers = new Timers();
   const requests: RecordedRequest[] = [];
-  const waiters: Array<(request: RecordedRequest) => void> = [];
+  const waiters: Array<{ index: number; resolve: (request: RecordedRequest) => void }> = [];
   let taken = 0;
   let answer: CompanionAnswer = options.answer ?? {};
 
@@ -46,10 +48,9 @@ export async function startFakeCompanion(
       const current = answer;
       void readRequest(req).then(async (recorded) => {
         requests.push(recorded);
-        const waiter = waiters.shift();
-        if (waiter) {
-          taken++;
-          waiter(recorded);
+        for (const waiter of waiters.filter((w) => w.index === requests.length - 1)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve(recorded);
         }
         if (current.delayMs !== undefined) {
           const gone = new Promise<false>((resolve) => res.once('close', () => resolve(false)));
@@ -66,6 +67,12 @@ export async function startFakeCompanion(
     () => timers.clear(),
   );
 
+  const requestAt = (index: number): Promise<RecordedRequest> => {
+    const ready = requests[index];
+    if (ready) return Promise.resolve(ready);
+    return new Promise((resolve) => waiters.push({ index, resolve }));
+  };
+
   return {
     host: fake.host,
     port: fake.port,
@@ -75,14 +82,8 @@ export async function startFakeCompanion(
     answerWith: (next) => {
       answer = next;
     },
-    nextRequest: () => {
-      const ready = requests[taken];
-      if (ready) {
-        taken++;
-        return Promise.resolve(ready);
-      }
-      return new Promise((resolve) => waiters.push(resolve));
-    },
+    nextRequest: () => requestAt(taken++),
+    request: (index) => requestAt(index),
     close: fake.close,
   };
 }
