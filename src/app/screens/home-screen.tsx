@@ -1,33 +1,422 @@
 import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ClearIcon from '@mui/icons-material/Clear';
+import EditSquareIcon from '@mui/icons-material/EditSquare';
+import MenuIcon from '@mui/icons-material/Menu';
+import MenuOpenIcon from '@mui/icons-material/MenuOpen';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+  useTheme,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
+import type { Drawing, DrawingSummary } from '../models/drawing.ts';
 import { useNavigation } from '../navigation.tsx';
+import { useStorageService } from '../registry.tsx';
+import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen-placeholder.tsx';
+import { HistoryItem } from './history-item.tsx';
+import { filterDrawings, nextDisplayCount, PAGE_SIZE } from './history-text.ts';
 
-/** The first screen: the title bar with the new-drawing and settings buttons, and the history. */
-export function HomeScreen() {
+/** What the recognition pipeline reads and writes on the home screen while it runs. */
+export interface HomeScreenRecognition {
+  /** The embedded drawing screen's handle, or null when none is mounted. */
+  drawingScreen(): DrawingScreenHandle | null;
+  /** Whether the home screen is still shown. */
+  isMounted(): boolean;
+  setProcessing(processing: boolean): void;
+  /** Replaces the current text (and rebuilds). */
+  setLatex(text: string): void;
+  /** Appends a chunk to the current text as it is now (and rebuilds). */
+  appendLatex(chunk: string): void;
+}
+
+/** The recognition pipeline behind the recognise button; it sets `isProcessing` itself. */
+export type ProcessDrawing = (home: HomeScreenRecognition) => Promise<void>;
+
+export interface HomeScreenProps {
+  /** Run by the recognise button; without one the button does nothing. */
+  processDrawing?: ProcessDrawing;
+}
+
+interface HomeState {
+  savedDrawings: readonly DrawingSummary[];
+  filteredDrawings: readonly DrawingSummary[];
+  isLoading: boolean;
+  selectedDrawing: Drawing | undefined;
+  showSidebar: boolean;
+  showList: boolean;
+  currentLatex: string;
+  isProcessing: boolean;
+  displayCount: number;
+  searchQuery: string;
+}
+
+const INITIAL: HomeState = {
+  savedDrawings: [],
+  filteredDrawings: [],
+  isLoading: true,
+  selectedDrawing: undefined,
+  showSidebar: true,
+  showList: true,
+  currentLatex: '',
+  isProcessing: false,
+  displayCount: PAGE_SIZE,
+  searchQuery: '',
+};
+
+/** Two panes only when the window is wider than 600 logical pixels. */
+export const TWO_PANE_QUERY = '(width > 600px)';
+const HISTORY_PANE_WIDTH = 300;
+
+/**
+ * The first screen: the history of saved drawings with search and paging, and the drawing screen, side by side on
+ * wide windows and taking turns on narrow ones.
+ */
+export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
+  const theme = useTheme();
+  const storage = useStorageService({ listen: false });
+  const twoPanes = useMediaQuery(TWO_PANE_QUERY, { noSsr: true });
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const [searchText, setSearchText] = useState('');
+  const drawingScreenKey = useRef<DrawingScreenHandle>(null);
+  const mounted = useRef(false);
+  const latest = useRef({ state, twoPanes });
+  latest.current = { state, twoPanes };
+  const openRequest = useRef(0);
+
+  const update = useCallback((change: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)) => {
+    setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
+  }, []);
+
+  const loadDrawings = useCallback(async () => {
+    update({ isLoading: true });
+    const stored = await storage.loadDrawings();
+    if (!mounted.current) return;
+    const savedDrawings = [...stored].reverse();
+    update({
+      savedDrawings,
+      filteredDrawings: [...savedDrawings],
+      isLoading: false,
+      selectedDrawing: undefined,
+      currentLatex: '',
+      displayCount: PAGE_SIZE,
+      searchQuery: '',
+    });
+  }, [storage, update]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const onStorageChange = () => void loadDrawings();
+    void loadDrawings();
+    storage.addListener(onStorageChange);
+    return () => {
+      mounted.current = false;
+      storage.removeListener(onStorageChange);
+    };
+  }, [storage, loadDrawings]);
+
+  const onLatexChanged = useCallback((text: string) => update({ currentLatex: text }), [update]);
+
+  const onSave = useCallback(
+    (record: Drawing | undefined) => {
+      const id = record?.id;
+      if (record === undefined || id === undefined) return;
+      const summary = storage.summaryOf(record, id);
+      update((s) => {
+        const at = s.savedDrawings.findIndex((d) => d.id === id);
+        const savedDrawings = at < 0 ? [summary, ...s.savedDrawings] : s.savedDrawings.with(at, summary);
+        return {
+          savedDrawings,
+          filteredDrawings: [...savedDrawings],
+          displayCount: at < 0 ? s.displayCount + 1 : s.displayCount,
+          selectedDrawing: undefined,
+          currentLatex: '',
+        };
+      });
+    },
+    [storage, update],
+  );
+
+  const saveThenClear = useCallback(async () => {
+    const screen = drawingScreenKey.current;
+    if (screen) await screen.saveDrawing();
+    drawingScreenKey.current?.clearDrawing();
+  }, []);
+
+  const newDrawing = useCallback(() => {
+    const { state: s, twoPanes: wide } = latest.current;
+    if (!wide && s.showList) update({ showList: false, selectedDrawing: undefined, currentLatex: '' });
+    else void saveThenClear();
+  }, [saveThenClear, update]);
+
+  const openDrawing = useCallback(
+    async (summary: DrawingSummary) => {
+      const request = ++openRequest.current;
+      const selected = latest.current.state.selectedDrawing;
+      const record = selected?.id === summary.id ? selected : await storage.loadDrawing(summary.id);
+      if (!mounted.current || request !== openRequest.current || record === undefined) return;
+      update({
+        selectedDrawing: record,
+        currentLatex: record.latex,
+        ...(latest.current.twoPanes ? {} : { showList: false }),
+      });
+    },
+    [storage, update],
+  );
+
+  const deleteDrawing = useCallback(
+    (summary: DrawingSummary) => {
+      update((s) => ({
+        savedDrawings: s.savedDrawings.filter((d) => d.id !== summary.id),
+        filteredDrawings: s.filteredDrawings.filter((d) => d.id !== summary.id),
+      }));
+      void storage.deleteDrawing(summary.id);
+    },
+    [storage, update],
+  );
+
+  const performSearch = useCallback(
+    (text: string) => {
+      const searchQuery = text.toLowerCase();
+      update((s) => ({
+        searchQuery,
+        filteredDrawings: filterDrawings(s.savedDrawings, searchQuery),
+        displayCount: PAGE_SIZE,
+      }));
+    },
+    [update],
+  );
+
+  const scrollListener = useCallback(
+    (event: UIEvent<HTMLElement>) => {
+      const list = event.currentTarget;
+      // Scroll positions may be fractional; within a pixel of the end is the end.
+      if (list.scrollHeight - list.clientHeight - list.scrollTop <= 1) {
+        update((s) => ({ displayCount: nextDisplayCount(s.displayCount, s.filteredDrawings.length) }));
+      }
+    },
+    [update],
+  );
+
+  const recognition = useMemo<HomeScreenRecognition>(
+    () => ({
+      drawingScreen: () => drawingScreenKey.current,
+      isMounted: () => mounted.current,
+      setProcessing: (isProcessing) => update({ isProcessing }),
+      setLatex: (currentLatex) => update({ currentLatex }),
+      appendLatex: (chunk) => update((s) => ({ currentLatex: s.currentLatex + chunk })),
+    }),
+    [update],
+  );
+
+  const onRecognise = () => {
+    if (latest.current.state.isProcessing || !processDrawing) return;
+    void processDrawing(recognition);
+  };
+
+  const historySlot = state.isLoading ? (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  ) : state.savedDrawings.length === 0 ? (
+    <EmptyState text={l10n.noDrawingsYet} />
+  ) : (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 1.5, gap: 1.5 }}>
+      <ButtonBase
+        data-testid="new-drawing-card"
+        onClick={twoPanes ? () => void saveThenClear() : newDrawing}
+        sx={{ justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: 3, bgcolor: 'action.selected' }}
+      >
+        <EditSquareIcon color="primary" />
+        <Typography sx={{ flex: 1, textAlign: 'start' }}>{l10n.newDrawing}</Typography>
+        <ChevronRightIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+      </ButtonBase>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
+        {l10n.saves}
+      </Typography>
+      <TextField
+        size="small"
+        value={searchText}
+        placeholder={l10n.searchSaves}
+        onChange={(event) => {
+          setSearchText(event.target.value);
+          performSearch(event.target.value);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': l10n.searchSaves },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              state.searchQuery !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear search"
+                    edge="end"
+                    onClick={() => {
+                      setSearchText('');
+                      performSearch('');
+                    }}
+                  >
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+      {state.filteredDrawings.length > 0 || state.searchQuery === '' ? (
+        <Box
+          component="ul"
+          data-testid="drawing-list"
+          onScroll={scrollListener}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}
+        >
+          {state.filteredDrawings.slice(0, state.displayCount).map((drawing, index) => (
+            <HistoryItem
+              key={String(drawing.id)}
+              drawing={drawing}
+              first={index === 0}
+              last={index === state.filteredDrawings.length - 1}
+              onOpen={(d) => void openDrawing(d)}
+              onDismissed={deleteDrawing}
+            />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography color="text.secondary">{l10n.noMatchesFound}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+
+  const drawingScreen = (
+    <DrawingScreen
+      ref={drawingScreenKey}
+      drawing={state.selectedDrawing}
+      latex={state.currentLatex}
+      onLatexChanged={onLatexChanged}
+      onSave={onSave}
+    />
+  );
+  const showHistory = twoPanes ? state.showSidebar : state.showList;
+  const showDrawing = twoPanes || !state.showList;
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          {twoPanes ? (
+            <IconButton aria-label="Menu" edge="start" onClick={() => update((s) => ({ showSidebar: !s.showSidebar }))}>
+              {state.showSidebar ? <MenuOpenIcon /> : <MenuIcon />}
+            </IconButton>
+          ) : state.showList ? null : (
+            <IconButton
+              aria-label="Back"
+              edge="start"
+              onClick={() => update({ showList: true, selectedDrawing: undefined, currentLatex: '' })}
+            >
+              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, mx: 1 }}>
             Penrova
           </Typography>
-          <IconButton aria-label={l10n.newDrawing} edge="end" sx={{ mx: 0.5 }}>
+          <IconButton aria-label="New drawing" onClick={newDrawing} sx={{ mx: 0.5 }}>
             <AddIcon />
           </IconButton>
-          <IconButton aria-label={l10n.settings} edge="end" onClick={() => navigation.push('settings')}>
+          <IconButton aria-label="Settings" edge="end" onClick={() => navigation.push('settings')}>
             <SettingsIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-        <Typography color="text.secondary" data-testid="empty-state">
-          {l10n.noDrawingsYet}
-        </Typography>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {showHistory ? (
+          <Box
+            key="history"
+            data-testid="history-pane"
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              ...(twoPanes ? { width: HISTORY_PANE_WIDTH, flex: 'none' } : { flex: 1 }),
+            }}
+          >
+            {historySlot}
+          </Box>
+        ) : null}
+        {twoPanes && state.showSidebar ? <Divider key="divider" orientation="vertical" flexItem /> : null}
+        {showDrawing ? (
+          <Box key="drawing" sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+            {drawingScreen}
+          </Box>
+        ) : null}
       </Box>
+      {showDrawing ? <RecogniseButton processing={state.isProcessing} onClick={onRecognise} /> : null}
     </Box>
+  );
+}
+
+function EmptyState({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="empty-state"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
+      <EditSquareIcon sx={{ fontSize: 80, color: 'text.primary', opacity: 0.5 }} />
+      <Typography variant="h5" component="p" sx={{ opacity: 0.7, textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function RecogniseButton({ processing, onClick }: { processing: boolean; onClick(): void }) {
+  const theme = useTheme();
+  const fill = alpha(theme.palette.primary.main, 153 / 255);
+  return (
+    <ButtonBase
+      aria-label="Recognise"
+      aria-disabled={processing}
+      aria-busy={processing}
+      onClick={onClick}
+      data-testid="recognise-button"
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 18,
+        zIndex: 2,
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        bgcolor: fill,
+        color: '#ffffff',
+        boxShadow: 3,
+        '&:hover': { bgcolor: fill },
+      }}
+    >
+      {processing ? <CircularProgress size={24} sx={{ color: '#ffffff' }} /> : <AutoAwesomeIcon />}
+    </ButtonBase>
   );
 }

@@ -1,0 +1,416 @@
+import { ThemeProvider } from '@mui/material';
+import { arEG, enUS } from '@mui/material/locale';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Timestamp } from '../../common/timestamp.ts';
+import { Locale } from '../l10n/app-localizations.ts';
+import { AppLocalizationsProvider } from '../l10n/l10n-context.tsx';
+import { AppState } from '../models/app-state.ts';
+import { NavigationProvider } from '../navigation.tsx';
+import { RegistryProvider } from '../registry.tsx';
+import { AIService } from '../services/ai-service.ts';
+import { MemoryStorageService, sampleDrawing } from '../testing/memory-storage-service.ts';
+import { penrovaTheme } from '../theme.ts';
+import { formatTimestamp } from './history-text.ts';
+import { HomeScreen, type ProcessDrawing } from './home-screen.tsx';
+
+interface Options {
+  width?: number;
+  height?: number;
+  direction?: 'ltr' | 'rtl';
+  processDrawing?: ProcessDrawing;
+}
+
+async function renderHome(storage: MemoryStorageService, options: Options = {}) {
+  const { width = 420, height = 900, direction = 'ltr', processDrawing } = options;
+  await page.viewport(width, height);
+  const rtl = direction === 'rtl';
+  const screen = await render(
+    <RegistryProvider objects={{ appState: new AppState(), storage, ai: new AIService() }}>
+      <ThemeProvider theme={penrovaTheme('light', rtl ? arEG : enUS, direction)}>
+        <AppLocalizationsProvider locale={new Locale(rtl ? 'ar' : 'en')}>
+          <NavigationProvider>
+            <div dir={direction}>
+              <HomeScreen processDrawing={processDrawing} />
+            </div>
+          </NavigationProvider>
+        </AppLocalizationsProvider>
+      </ThemeProvider>
+    </RegistryProvider>,
+  );
+  return screen;
+}
+
+afterEach(() => page.viewport(420, 900));
+
+/** `count` drawings, id i with text "Drawing i", one day apart starting on 1 March 2025. */
+function seeded(count: number): MemoryStorageService {
+  const storage = new MemoryStorageService();
+  for (let i = 1; i <= count; i++) {
+    storage.seed(sampleDrawing(`Drawing ${i}`, Timestamp.fromDate(new Date(2025, 2, i, 15, 7))));
+  }
+  return storage;
+}
+
+const items = () => [...document.querySelectorAll<HTMLElement>('[data-testid="drawing-item"]')];
+const itemIds = () => items().map((item) => Number(item.dataset.id));
+const list = () => document.querySelector<HTMLElement>('[data-testid="drawing-list"]');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function scrollListToEnd(): Promise<void> {
+  const element = list();
+  if (!element) throw new Error('no list shown');
+  element.scrollTop = element.scrollHeight;
+  await pause(50);
+}
+
+/** A horizontal drag over an item's foreground, from near its end edge, in small steps. */
+async function swipe(item: HTMLElement, options: { by: number; pointerType: string; rtl?: boolean; stepMs?: number }) {
+  const target = item.querySelector<HTMLElement>('[data-testid="swipe-foreground"]');
+  if (!target) throw new Error('no swipe target');
+  const box = target.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  const startX = options.rtl ? box.left + 10 : box.right - 10;
+  const direction = options.rtl ? 1 : -1;
+  const init = { bubbles: true, pointerId: 7, pointerType: options.pointerType, isPrimary: true, clientY: y };
+  target.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: startX, button: 0, buttons: 1 }));
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await pause(options.stepMs ?? 5);
+    const clientX = startX + (direction * options.by * i) / steps;
+    target.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX, buttons: 1 }));
+  }
+  target.dispatchEvent(
+    new PointerEvent('pointerup', { ...init, clientX: startX + direction * options.by, button: 0, buttons: 0 }),
+  );
+}
+
+describe('HomeScreen history', () => {
+  it('shows the empty state without a new-drawing card, and the plus button still opens a drawing', async () => {
+    const screen = await renderHome(new MemoryStorageService());
+    await expect.element(screen.getByText('Draw something and tap the button')).toBeVisible();
+    expect(document.querySelector('[data-testid="new-drawing-card"]')).toBeNull();
+    expect(document.querySelector('[data-testid="recognise-button"]')).toBeNull();
+    await screen.getByRole('button', { name: 'New drawing', exact: true }).click();
+    await expect.element(screen.getByTestId('drawing-screen')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Recognise' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByTestId('empty-state')).toBeVisible();
+  });
+
+  it('lists newest first and pages by ten at the very end of the scroll range: 10, 20, 25', async () => {
+    await renderHome(seeded(25));
+    await expect.poll(itemIds).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    await scrollListToEnd();
+    await expect.poll(() => items().length).toBe(20);
+    await scrollListToEnd();
+    await expect.poll(() => items().length).toBe(25);
+    await scrollListToEnd();
+    await pause(50);
+    expect(items().length).toBe(25);
+    expect(itemIds().at(-1)).toBe(1);
+  });
+
+  it('does not page before the end of the scroll range', async () => {
+    await renderHome(seeded(25));
+    await expect.poll(() => items().length).toBe(10);
+    const element = list() as HTMLElement;
+    element.scrollTop = element.scrollHeight - element.clientHeight - 40;
+    await pause(80);
+    expect(items().length).toBe(10);
+  });
+
+  it('shows the text on one line without "$", line breaks and "#", with rounded ends of the block', async () => {
+    const storage = new MemoryStorageService();
+    storage.seed(sampleDrawing('last', Timestamp.fromDate(new Date(2025, 0, 1))));
+    storage.seed(sampleDrawing('middle', Timestamp.fromDate(new Date(2025, 0, 2))));
+    storage.seed(sampleDrawing('$$x^2$$\n# y\r', Timestamp.fromDate(new Date(2025, 0, 3))));
+    await renderHome(storage);
+    await expect.poll(() => items().length).toBe(3);
+    const texts = items().map((item) => item.querySelector('[data-testid="drawing-item-text"]')?.textContent);
+    expect(texts).toEqual(['x^2 y', 'middle', 'last']);
+    const radii = items().map((item) => getComputedStyle(item).borderRadius);
+    expect(radii).toEqual(['12px 12px 0px 0px', '0px', '0px 0px 12px 12px']);
+    const date = items()[0]?.querySelector('[data-testid="drawing-item-date"]');
+    expect(date?.textContent).toBe(formatTimestamp(Timestamp.fromDate(new Date(2025, 0, 3))));
+  });
+
+  it('finds drawings by text in either case and by month and year, and clearing shows all again', async () => {
+    const storage = seeded(12);
+    storage.seed(sampleDrawing('Area $\\int_0^1 X^2\\,dx$', Timestamp.fromDate(new Date(2024, 10, 20, 9, 5))));
+    const screen = await renderHome(storage);
+    await expect.poll(() => items().length).toBe(10);
+    const search = screen.getByRole('textbox', { name: 'Search Saves' });
+
+    for (const query of ['\\int_0', 'x^2', 'X^2']) {
+      await search.fill(query);
+      await expect.poll(itemIds).toEqual([13]);
+    }
+
+    const month = new Intl.DateTimeFormat(navigator.language, { month: 'short' }).format(new Date(2024, 10, 20));
+    await search.fill(month);
+    await expect.poll(itemIds).toEqual([13]);
+    await search.fill('2025');
+    await expect.poll(() => items().length).toBe(10);
+    await scrollListToEnd();
+    await expect.poll(() => items().length).toBe(12);
+
+    await search.fill('nothing like this');
+    await expect.element(screen.getByText('No matches found')).toBeVisible();
+    expect(list()).toBeNull();
+
+    await screen.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => items().length).toBe(10);
+    await expect.element(search).toHaveValue('');
+    expect(document.querySelector('[aria-label="Clear search"]')).toBeNull();
+  });
+
+  it('reloads on every storage notification, closing the opened drawing and emptying the text', async () => {
+    const storage = seeded(3);
+    const screen = await renderHome(storage, { width: 900 });
+    await expect.poll(() => items().length).toBe(3);
+    await items()[1]?.querySelector('button')?.click();
+    await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('Drawing 2');
+    const loadsBefore = storage.loads;
+    await storage.saveDrawing(sampleDrawing('From elsewhere', Timestamp.now()));
+    await expect.poll(itemIds).toEqual([4, 3, 2, 1]);
+    expect(storage.loads).toBe(loadsBefore + 1);
+    await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('');
+  });
+
+  it('keeps its progress indicator while a load fails, until a later notification loads', async () => {
+    const storage = seeded(2);
+    let fail = true;
+    storage.beforeLoad = () => (fail ? Promise.reject(new Error('host gone')) : Promise.resolve());
+    const swallow = (event: PromiseRejectionEvent) => event.preventDefault();
+    window.addEventListener('unhandledrejection', swallow);
+    try {
+      const screen = await renderHome(storage);
+      await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      fail = false;
+      await storage.deleteDrawing(1);
+      await expect.poll(itemIds).toEqual([2]);
+    } finally {
+      window.removeEventListener('unhandledrejection', swallow);
+    }
+  });
+});
+
+describe('HomeScreen swipe to delete', () => {
+  it.each(['mouse', 'touch', 'pen'])('deletes at once when swiped from the end edge with a %s', async (pointerType) => {
+    const storage = seeded(3);
+    await renderHome(storage);
+    await expect.poll(() => items().length).toBe(3);
+    await swipe(items()[0] as HTMLElement, { by: 300, pointerType });
+    await expect.poll(itemIds).toEqual([2, 1]);
+    expect(storage.deleted).toEqual([3]);
+    expect([...storage.rows.keys()]).toEqual([1, 2]);
+  });
+
+  it('swipes from the left edge in a right-to-left layout', async () => {
+    const storage = seeded(2);
+    await renderHome(storage, { direction: 'rtl' });
+    await expect.poll(() => items().length).toBe(2);
+    await swipe(items()[0] as HTMLElement, { by: 300, pointerType: 'touch', rtl: true });
+    await expect.poll(() => storage.deleted).toEqual([2]);
+  });
+
+  it('springs back from a short slow swipe or one towards the end edge, and a swipe never opens the item', async () => {
+    const storage = seeded(2);
+    const screen = await renderHome(storage);
+    await expect.poll(() => items().length).toBe(2);
+    await swipe(items()[0] as HTMLElement, { by: 60, pointerType: 'mouse', stepMs: 40 });
+    await swipe(items()[0] as HTMLElement, { by: -200, pointerType: 'touch' });
+    await pause(300);
+    expect(storage.deleted).toEqual([]);
+    expect(itemIds()).toEqual([2, 1]);
+    expect(screen.container.querySelector('[data-testid="drawing-screen"]')).toBeNull();
+  });
+
+  it('offers the same deletion as a "Delete" button for the keyboard', async () => {
+    const storage = seeded(2);
+    const screen = await renderHome(storage);
+    await expect.poll(() => items().length).toBe(2);
+    const deleteButtons = screen.getByRole('button', { name: 'Delete' });
+    expect(deleteButtons.elements()).toHaveLength(2);
+    const first = deleteButtons.first().element() as HTMLElement;
+    first.focus();
+    const shift = () => {
+      const item = items()[0] as HTMLElement;
+      const foreground = item.querySelector('[data-testid="swipe-foreground"]') as HTMLElement;
+      return item.getBoundingClientRect().left - foreground.getBoundingClientRect().left;
+    };
+    // Focus moves the item aside so that the focused action is visible.
+    await expect.poll(shift).toBe(72);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => storage.deleted).toEqual([2]);
+  });
+});
+
+describe('HomeScreen layouts', () => {
+  it('uses one pane at exactly 600 pixels and two at 601', async () => {
+    const storage = seeded(3);
+    const screen = await renderHome(storage, { width: 600 });
+    await expect.poll(() => items().length).toBe(3);
+    expect(document.querySelector('[aria-label="Menu"]')).toBeNull();
+    expect(document.querySelector('[data-testid="drawing-screen"]')).toBeNull();
+    expect(document.querySelector('[data-testid="history-pane"]')?.getBoundingClientRect().width).toBe(600);
+
+    await page.viewport(601, 900);
+    await expect.element(screen.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect.element(screen.getByTestId('drawing-screen')).toBeVisible();
+    expect(document.querySelector('[data-testid="history-pane"]')?.getBoundingClientRect().width).toBe(300);
+    await expect.element(screen.getByRole('button', { name: 'Recognise' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => document.querySelector('[data-testid="history-pane"]')).toBeNull();
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect.element(screen.getByTestId('history-pane')).toBeVisible();
+  });
+
+  it('opens a drawing on a phone and leaves it with the back arrow without saving', async () => {
+    const storage = seeded(2);
+    const screen = await renderHome(storage, { width: 400 });
+    await expect.poll(() => items().length).toBe(2);
+    expect(document.querySelector('[aria-label="Back"]')).toBeNull();
+    await items()[1]?.querySelector('button')?.click();
+    const editor = screen.getByRole('textbox', { name: 'Enter LaTeX here' });
+    await expect.element(editor).toHaveValue('Drawing 1');
+    await expect
+      .poll(() => document.querySelector('[data-testid="drawing-board"]')?.getAttribute('data-strokes'))
+      .toBe('1');
+    await editor.fill('Drawing 1, edited');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => items().length).toBe(2);
+    expect(storage.rows.get(1)?.latex).toBe('Drawing 1');
+  });
+
+  it('keeps the opened drawing, its board and its text across a change between one and two panes', async () => {
+    const storage = seeded(2);
+    const screen = await renderHome(storage, { width: 500 });
+    await expect.poll(() => items().length).toBe(2);
+    await items()[0]?.querySelector('button')?.click();
+    const editor = screen.getByRole('textbox', { name: 'Enter LaTeX here' });
+    await expect.element(editor).toHaveValue('Drawing 2');
+    await editor.fill('Drawing 2 with more');
+    const board = document.querySelector('[data-testid="drawing-screen"]');
+    await page.viewport(900, 900);
+    await expect.element(screen.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect.element(editor).toHaveValue('Drawing 2 with more');
+    expect(document.querySelector('[data-testid="drawing-screen"]')).toBe(board);
+    await page.viewport(500, 900);
+    await expect.element(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect.element(editor).toHaveValue('Drawing 2 with more');
+  });
+});
+
+describe('HomeScreen saving and recognition', () => {
+  /** Draws one stroke on the placeholder board. */
+  async function drawStroke() {
+    const board = document.querySelector<HTMLElement>('[data-testid="drawing-board"]');
+    if (!board) throw new Error('no board');
+    const box = board.getBoundingClientRect();
+    const init = { bubbles: true, pointerId: 3, pointerType: 'pen', isPrimary: true };
+    board.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: box.left + 20, clientY: box.top + 20 }));
+    board.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: box.left + 60, clientY: box.top + 50 }));
+    board.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: box.left + 60, clientY: box.top + 50 }));
+    await expect.poll(() => board.getAttribute('data-strokes')).not.toBe('0');
+  }
+
+  it('saves the current drawing with the plus button, puts it on top, then reloads with the first ten', async () => {
+    const storage = seeded(12);
+    const screen = await renderHome(storage, { width: 900 });
+    await expect.poll(() => items().length).toBe(10);
+    await scrollListToEnd();
+    await expect.poll(() => items().length).toBe(12);
+    await drawStroke();
+    await screen.getByRole('textbox', { name: 'Enter LaTeX here' }).fill('$a+b$');
+    await screen.getByRole('button', { name: 'New drawing', exact: true }).click();
+    await expect.poll(() => itemIds()[0]).toBe(13);
+    await expect.poll(() => items().length).toBe(10);
+    const stored = storage.rows.get(13);
+    expect(stored?.latex).toBe('$a+b$');
+    expect(JSON.parse(new TextDecoder().decode(stored?.drawingData))).toHaveLength(1);
+    expect(stored?.imageData?.slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+    await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('');
+    expect(document.querySelector('[data-testid="drawing-board"]')?.getAttribute('data-strokes')).toBe('0');
+  });
+
+  it('updates an opened drawing from the new-drawing card and saves nothing for an empty board', async () => {
+    const storage = seeded(2);
+    const screen = await renderHome(storage, { width: 900 });
+    await expect.poll(() => items().length).toBe(2);
+    await screen.getByTestId('new-drawing-card').click();
+    await pause(50);
+    expect(storage.rows.size).toBe(2);
+
+    await items()[1]?.querySelector('button')?.click();
+    await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('Drawing 1');
+    await drawStroke();
+    await screen.getByTestId('new-drawing-card').click();
+    await expect.poll(() => JSON.parse(new TextDecoder().decode(storage.rows.get(1)?.drawingData))).toHaveLength(2);
+    expect(storage.rows.size).toBe(2);
+    // An updated drawing keeps its place.
+    await expect.poll(itemIds).toEqual([2, 1]);
+  });
+
+  it('shows progress while recognition runs and ignores a second tap', async () => {
+    let calls = 0;
+    let finish: () => void = () => undefined;
+    const processDrawing: ProcessDrawing = async (home) => {
+      calls++;
+      home.setProcessing(true);
+      home.setLatex('');
+      home.appendLatex('$x');
+      home.appendLatex('^2$');
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      home.setProcessing(false);
+    };
+    const screen = await renderHome(new MemoryStorageService(), { width: 900, processDrawing });
+    const button = screen.getByRole('button', { name: 'Recognise' });
+    const rect = (button.element() as HTMLElement).getBoundingClientRect();
+    expect([window.innerWidth - rect.right, window.innerHeight - rect.bottom]).toEqual([16, 18]);
+    expect(getComputedStyle(button.element()).backgroundColor).toMatch(/^rgba\(\d+, \d+, \d+, 0\.6\)$/);
+    await button.click();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('$x^2$');
+    (button.element() as HTMLElement).click();
+    await pause(20);
+    expect(calls).toBe(1);
+    finish();
+    await expect.poll(() => document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('DrawingThumbnail', () => {
+  it('paints every visible pixel black at 90 % in the light theme and leaves the rest clear', async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4;
+    canvas.height = 4;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = '#ff0000';
+    context.fillRect(0, 0, 2, 4);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    const png = new Uint8Array(await (blob as Blob).arrayBuffer());
+    const storage = new MemoryStorageService();
+    storage.seed(sampleDrawing('red', Timestamp.now(), png));
+    storage.seed(sampleDrawing('none', Timestamp.now()));
+    await renderHome(storage);
+    await expect.poll(() => items().length).toBe(2);
+    expect(items()[0]?.querySelector('[data-testid="thumbnail-missing"]')).not.toBeNull();
+    const thumbnail = items()[1]?.querySelector<HTMLCanvasElement>('[data-testid="thumbnail"]');
+    if (!thumbnail) throw new Error('no thumbnail');
+    const pixel = (x: number, y: number) => {
+      const ctx = thumbnail.getContext('2d') as CanvasRenderingContext2D;
+      return [...ctx.getImageData(x, y, 1, 1).data];
+    };
+    await expect.poll(() => pixel(5, thumbnail.height / 2)[3]).toBe(255);
+    const [r, g, b] = pixel(5, thumbnail.height / 2);
+    expect(Math.abs((r ?? 0) - 26)).toBeLessThanOrEqual(2);
+    expect([g, b]).toEqual([0, 0]);
+    expect(pixel(thumbnail.width - 5, thumbnail.height / 2)[3]).toBe(0);
+  });
+});
