@@ -150,7 +150,7 @@ test('a mouse or pen swipe deletes at once, for good, and a short one does not',
   if (!box) throw new Error('item not laid out');
   const session = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const pen = (type: string, x: number) =>
+  const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number) =>
     session.send('Input.dispatchMouseEvent', {
       type,
       x,
