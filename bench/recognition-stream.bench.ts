@@ -77,12 +77,13 @@ const bridgeUrl = `http://127.0.0.1:${bridge.port}`;
 /** Reads a body line by line and returns, per chunk index, the latency from its write to its parse. */
 async function latencies(response: Response, indexOf: (line: string) => number | undefined): Promise<number[]> {
   const out: number[] = [];
-  const reader = (response.body as ReadableStream<Uint8Array>).pipeThrough(new TextDecoderStream()).getReader();
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
   let pending = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    pending += value;
+    pending += decoder.decode(value, { stream: true });
     let end = pending.indexOf('\n');
     while (end >= 0) {
       const line = pending.slice(0, end);
