@@ -82,7 +82,8 @@ export abstract class PaintContent {
   compact(): void {}
 }
 
-abstract class PathContent extends PaintContent {
+/** An element made of a `DrawPath`. */
+export abstract class PathContent extends PaintContent {
   constructor(readonly drawPath: DrawPath = new DrawPath()) {
     super();
   }
