@@ -190,7 +190,7 @@ describe('LocalWebServer over HTTP', () => {
   it('lets only the app, under each loopback name of its port, frame the page', async () => {
     for (const path of ['/', '/missing']) {
       const csp = String((await send(port, path)).headers['content-security-policy']);
-      expect(csp).toContain('frame-ancestors http://127.0.0.1:47811 http://localhost:47811 http://[::1]:47811');
+      expect(csp.split('; ')).toContain('frame-ancestors http://127.0.0.1:47811 http://localhost:47811');
       expect(csp).toContain("script-src 'self'");
       expect(csp).not.toContain('unsafe-eval');
     }
@@ -202,7 +202,7 @@ describe('contentSecurityPolicy', () => {
     [undefined, "frame-ancestors 'none'"],
     ['not an origin', "frame-ancestors 'none'"],
     ['https://127.0.0.1', "frame-ancestors 'none'"],
-    ['http://localhost:5000', 'frame-ancestors http://127.0.0.1:5000 http://localhost:5000 http://[::1]:5000'],
+    ['http://localhost:5000', 'frame-ancestors http://127.0.0.1:5000 http://localhost:5000'],
   ])('for the app at %s: %s', (origin, expected) => {
     expect(contentSecurityPolicy(origin)).toContain(expected);
   });

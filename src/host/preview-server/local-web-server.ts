@@ -33,7 +33,10 @@ export function requestPath(target: string): string {
   return end < 0 ? path : path.slice(0, end);
 }
 
-/** The origins under which the app itself may be open: the loopback forms of its port. */
+/**
+ * The origins under which the app itself may be open: the loopback names of its port.
+ * ([::1] is left out: a source expression cannot name an IPv6 address, and the host listens on IPv4 only.)
+ */
 export function appOriginForms(appOrigin: string): string[] {
   let url: URL;
   try {
@@ -42,7 +45,7 @@ export function appOriginForms(appOrigin: string): string[] {
     return [];
   }
   if (url.protocol !== 'http:' || url.port === '') return [];
-  return [`http://127.0.0.1:${url.port}`, `http://localhost:${url.port}`, `http://[::1]:${url.port}`];
+  return [`http://127.0.0.1:${url.port}`, `http://localhost:${url.port}`];
 }
 
 /**
