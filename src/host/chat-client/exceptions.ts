@@ -51,3 +51,9 @@ export function failureText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
+
+/** "30 seconds", "1 second", "0.15 seconds": a limit in milliseconds as people read it. */
+export function secondsText(ms: number): string {
+  const seconds = ms / 1000;
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}

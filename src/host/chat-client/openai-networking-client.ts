@@ -3,7 +3,13 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { addAbortSignal } from 'node:stream';
 import { TextDecoder } from 'node:util';
-import { ClientException, FormatException, RequestFailedException, TimeoutException } from './exceptions.ts';
+import {
+  ClientException,
+  FormatException,
+  RequestFailedException,
+  secondsText,
+  TimeoutException,
+} from './exceptions.ts';
 import { encodeOrderedJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 import { HeadersBuilder, OpenAIConfig } from './openai-config.ts';
 import { OpenAILogger } from './openai-logger.ts';
@@ -200,7 +206,7 @@ function send(
       return;
     }
     const timer = setTimeout(() => {
-      req.destroy(new TimeoutException(`No answer from ${target.origin} within ${limit / 1000} seconds.`));
+      req.destroy(new TimeoutException(`No answer from ${target.origin} within ${secondsText(limit)}.`));
     }, limit);
     req.once('response', (res) => {
       clearTimeout(timer);

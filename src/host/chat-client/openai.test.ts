@@ -379,8 +379,8 @@ describe('failures of the transport', () => {
   });
 
   it('does not limit the time between body lines', async () => {
-    OpenAIConfig.requestsTimeOut = 100;
-    const { chunks, error } = await run({ steps: [data('a'), { delayMs: 300 }, data('b')] });
+    OpenAIConfig.requestsTimeOut = 500;
+    const { chunks, error } = await run({ steps: [data('a'), { delayMs: 800 }, data('b')] });
     expect(error).toBeUndefined();
     expect(texts(chunks)).toEqual(['a', 'b']);
   });

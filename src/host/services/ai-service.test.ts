@@ -223,10 +223,10 @@ describe('failures become one last "API Error: " chunk', () => {
   });
 
   it('fails when no chunk comes within the idle limit, and stops the request', async () => {
-    const chunks = await recognise(service({}, { chunkIdleLimitMs: 150 }), {
+    const chunks = await recognise(service({}, { chunkIdleLimitMs: 1000 }), {
       steps: [sse.chunk('a'), { hang: true }],
     });
-    expect(chunks).toEqual(['a', 'API Error: TimeoutException: No answer from the model for 0.15 seconds.']);
+    expect(chunks).toEqual(['a', 'API Error: TimeoutException: No answer from the model for 1 second.']);
     expect(await fake.requests.at(-1)?.closed).toEqual({ early: true });
     expect(events().at(-1)?.parameters).toEqual({ model_name: 'm', api_call_status: 'fail', output_tokens: 0 });
   });

@@ -1,5 +1,5 @@
 import { DEFAULT_MODEL_NAME } from '../../common/settings.ts';
-import { failureText, TimeoutException } from '../chat-client/exceptions.ts';
+import { failureText, secondsText, TimeoutException } from '../chat-client/exceptions.ts';
 import type { JsonValue } from '../chat-client/json.ts';
 import { OpenAI } from '../chat-client/openai.ts';
 import { HeadersBuilder } from '../chat-client/openai-config.ts';
@@ -160,7 +160,7 @@ export class AIService {
     const limit = this.chunkIdleLimitMs;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        const failure = new TimeoutException(`No answer from the model for ${limit / 1000} seconds.`);
+        const failure = new TimeoutException(`No answer from the model for ${secondsText(limit)}.`);
         reject(failure);
         upstream.abort(failure);
       }, limit);

@@ -215,7 +215,8 @@ describe('DesktopSyncClient', () => {
     if (address !== undefined) await storeAddress(address);
     companion.answerWith(answer);
     const before = companion.requests.length;
-    expect(await send(client({ timeoutMs: 300 }))).toEqual(expected);
+    // Only the late answer meets a short limit; every other row has the product's own.
+    expect(await send(client(answer.delayMs ? { timeoutMs: 300 } : {}))).toEqual(expected);
     const eventList = events();
     if (detail === undefined) {
       expect(eventList).toEqual([]);

@@ -121,7 +121,7 @@ export class DesktopSyncClient {
         headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(body.length) },
       });
       const timer = setTimeout(() => {
-        req.destroy(new SyncNetworkError(`No complete answer within ${limit / 1000} seconds.`));
+        req.destroy(new SyncNetworkError(`No complete answer within ${limit} ms.`));
       }, limit);
       const fail = (error: Error) => {
         clearTimeout(timer);
