@@ -6,16 +6,25 @@ export interface HostOptions {
   dataDir: string | undefined;
   open: boolean;
   website: string;
+  /** Where the chat client's developer log channel writes; off when absent. */
+  developerLog: string | undefined;
 }
 
 export class UsageError extends Error {
   override name = 'UsageError';
 }
 
-export const USAGE = 'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL]';
+export const USAGE =
+  'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE]';
 
 export function parseArgs(argv: readonly string[]): HostOptions {
-  const options: HostOptions = { port: DEFAULT_PORT, dataDir: undefined, open: true, website: DEFAULT_WEBSITE };
+  const options: HostOptions = {
+    port: DEFAULT_PORT,
+    dataDir: undefined,
+    open: true,
+    website: DEFAULT_WEBSITE,
+    developerLog: undefined,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
@@ -36,6 +45,9 @@ export function parseArgs(argv: readonly string[]): HostOptions {
       }
       case '--data-dir':
         options.dataDir = value();
+        break;
+      case '--developer-log':
+        options.developerLog = value();
         break;
       case '--no-open':
         options.open = false;

@@ -1,3 +1,4 @@
+import { developerLogFile, OpenAILogger } from './chat-client/openai-logger.ts';
 import { parseArgs, UsageError } from './cli.ts';
 import { startHost } from './host.ts';
 import { consoleErrorLine, consoleLine } from './platform/console.ts';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     consoleErrorLine('Unhandled rejection:', reason instanceof Error ? reason.message : String(reason));
   });
 
+  if (options.developerLog) OpenAILogger.enable(developerLogFile(options.developerLog));
   try {
     const host = await startHost(options, crashLog);
     consoleLine(`Penrova is running at ${host.url}`);
