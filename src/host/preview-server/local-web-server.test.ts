@@ -80,6 +80,7 @@ describe('getContentType', () => {
     ['/', 'application/octet-stream'],
   ])('%s is %s', (path, type) => {
     expect(getContentType(path)).toBe(type);
+    expect(LocalWebServer.instance().getContentType(path)).toBe(type);
   });
 });
 

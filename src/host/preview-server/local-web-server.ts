@@ -119,6 +119,11 @@ export class LocalWebServer {
     });
   }
 
+  /** The content type of a request path. */
+  getContentType(path: string): string {
+    return getContentType(path);
+  }
+
   /** Whether a server is recorded (for the host's diagnostics and tests). */
   get isServing(): boolean {
     return this.server !== undefined;
