@@ -14,6 +14,8 @@ const COORDS_PER_VERB: readonly number[] = [2, 2, 4, 6, 8, 0];
 /** How far the quadratic pieces of a conic may stray from the true curve, in logical pixels. */
 const CONIC_TOLERANCE = 0.02;
 const MAX_CONIC_POW2 = 6;
+/** Length of the segment that stands for a zero-length one in the canvas path, in logical pixels. */
+const DOT_LENGTH = 1e-3;
 
 export type FillType = 0 | 1;
 
@@ -36,6 +38,10 @@ export class GeometricPath {
   private path2dVersion = -1;
   private syncedVerbs = 0;
   private syncedCoords = 0;
+  /** Of the canvas path: its last point, and whether its contour is still a single point. */
+  private syncedX = 0;
+  private syncedY = 0;
+  private syncedDot = false;
 
   get verbCount(): number {
     return this.verbs.length;
@@ -297,6 +303,25 @@ export class GeometricPath {
     this.version++;
   }
 
+  private arcEnd(at: number): Offset {
+    const c = this.coords;
+    const [cx, cy, rx, ry, rotation, , end] = [0, 1, 2, 3, 4, 5, 6].map((i) => c[at + i] ?? 0) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const ex = rx * Math.cos(end);
+    const ey = ry * Math.sin(end);
+    return {
+      dx: cx + ex * Math.cos(rotation) - ey * Math.sin(rotation),
+      dy: cy + ex * Math.sin(rotation) + ey * Math.cos(rotation),
+    };
+  }
+
   /** Bounds of the verbs from `fromVerb` on (their coordinates starting at `fromCoord`). */
   boundsSince(fromVerb: number, fromCoord: number): Bounds {
     const box = new Bounds();
@@ -336,22 +361,41 @@ export class GeometricPath {
       switch (verb) {
         case MOVE:
           path.moveTo(a(0), a(1));
+          this.syncedDot = true;
           break;
         case LINE:
-          path.lineTo(a(0), a(1));
+          if (this.syncedDot && a(0) === this.syncedX && a(1) === this.syncedY) {
+            // The canvas drops a zero-length segment, caps and all; a dot needs a segment of some length.
+            path.lineTo(a(0) + DOT_LENGTH, a(1));
+          } else {
+            path.lineTo(a(0), a(1));
+            this.syncedDot = false;
+          }
           break;
         case QUAD:
           path.quadraticCurveTo(a(0), a(1), a(2), a(3));
+          this.syncedDot = false;
           break;
         case CUBIC:
           path.bezierCurveTo(a(0), a(1), a(2), a(3), a(4), a(5));
+          this.syncedDot = false;
           break;
         case ARC:
           path.ellipse(a(0), a(1), a(2), a(3), a(4), a(5), a(6), a(7) === 1);
+          this.syncedDot = false;
           break;
         case CLOSE:
           path.closePath();
           break;
+      }
+      const n = COORDS_PER_VERB[verb] ?? 0;
+      if (verb === ARC) {
+        const end = this.arcEnd(c);
+        this.syncedX = end.dx;
+        this.syncedY = end.dy;
+      } else if (n > 0) {
+        this.syncedX = a(n - 2);
+        this.syncedY = a(n - 1);
       }
       c += COORDS_PER_VERB[verb] ?? 0;
     }

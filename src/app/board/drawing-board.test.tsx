@@ -1,0 +1,348 @@
+import { decode } from 'fast-png';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { DrawingBoard } from './drawing-board.tsx';
+import { DrawingController } from './drawing-controller.ts';
+import { Eraser, type PathContent } from './paint-content.ts';
+import { flushPaints } from './paint-scheduler.ts';
+import { canvasPixel, drawStroke, pointer, waitUntil } from './pointer-testing.ts';
+import type { ViewTransform } from './viewport.ts';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+beforeAll(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+const mounted: { root: Root; host: HTMLElement }[] = [];
+
+afterEach(async () => {
+  for (const { root, host } of mounted.splice(0)) {
+    await act(async () => root.unmount());
+    host.remove();
+  }
+});
+
+interface Board {
+  controller: DrawingController;
+  element: HTMLElement;
+  deep: HTMLCanvasElement;
+  top: HTMLCanvasElement;
+  transforms: ViewTransform[];
+}
+
+/** A board of exactly width × height on a background colour, in a viewport of the same size. */
+async function mountBoard(width: number, height: number, background = 'transparent'): Promise<Board> {
+  const host = document.createElement('div');
+  host.style.cssText = `width:${width}px;height:${height}px;position:absolute;left:20px;top:20px`;
+  document.body.append(host);
+  const controller = new DrawingController();
+  controller.setStyle(6, 0xff000000);
+  const transforms: ViewTransform[] = [];
+  const root = createRoot(host);
+  mounted.push({ root, host });
+  await act(async () =>
+    root.render(
+      <DrawingBoard
+        controller={controller}
+        background={<div data-testid="paper" style={{ width, height, background }} />}
+        onTransformChange={(t) => transforms.push(t)}
+      />,
+    ),
+  );
+  await waitUntil(() => host.querySelector('[aria-label="Drawing board"]') !== null, 'the board');
+  const element = host.querySelector<HTMLElement>('[aria-label="Drawing board"]');
+  const [deep, top] = host.querySelectorAll('canvas');
+  if (!element || !deep || !top) throw new Error('board not rendered');
+  return { controller, element, deep, top, transforms };
+}
+
+function alpha(canvas: HTMLCanvasElement, x: number, y: number): number {
+  return canvasPixel(canvas, x, y)[3];
+}
+
+async function paint(): Promise<void> {
+  await act(async () => flushPaints());
+}
+
+/** Decoded RGBA of the PNG the controller exports. */
+async function exportedImage(controller: DrawingController) {
+  const png = await controller.getImageData();
+  if (!png) throw new Error('no image');
+  const image = decode(png);
+  const pixel = (x: number, y: number) => {
+    const i = (Math.floor(y) * image.width + Math.floor(x)) * image.channels;
+    return Array.from(image.data.slice(i, i + image.channels));
+  };
+  return { image, pixel };
+}
+
+async function screenshotPixel(element: HTMLElement, x: number, y: number): Promise<number[]> {
+  const base64 = await page.screenshot({ element, save: false });
+  const png = decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  const scale = png.width / element.getBoundingClientRect().width;
+  const i = (Math.floor(y * scale) * png.width + Math.floor(x * scale)) * png.channels;
+  return Array.from(png.data.slice(i, i + 3));
+}
+
+describe('pointer kinds on the board', () => {
+  test.each([
+    ['pen', 0, true, true],
+    ['touch', 0, true, true],
+    ['mouse', 0, true, true],
+    ['mouse', 2, true, false],
+    ['pen', 0, false, true],
+    ['touch', 0, false, false],
+    ['mouse', 0, false, false],
+  ] as const)('a %s (button %i) with finger drawing %s draws: %s', async (pointerType, button, fingers, draws) => {
+    const board = await mountBoard(200, 120);
+    board.controller.fingerDrawEnabled = fingers;
+    await drawStroke(
+      board.element,
+      [
+        [20, 60],
+        [60, 60],
+        [100, 60],
+      ],
+      { pointerType, button, buttons: button === 2 ? 2 : 1 },
+    );
+    await paint();
+    expect(board.controller.history).toHaveLength(draws ? 1 : 0);
+    expect(alpha(board.deep, 60, 60)).toBe(draws ? 255 : 0);
+    expect(alpha(board.deep, 60, 20)).toBe(0);
+    expect(board.controller.drawConfig.value.fingerCount).toBe(0);
+  });
+
+  test('the top layer shows the stroke while it is drawn, the deep layer once it is committed', async () => {
+    const board = await mountBoard(200, 120);
+    await pointer(board.element, 'pointerdown', { x: 20, y: 30 });
+    await pointer(board.element, 'pointermove', { x: 80, y: 30 });
+    await paint();
+    expect([alpha(board.top, 50, 30), alpha(board.deep, 50, 30)]).toEqual([255, 0]);
+    await pointer(board.element, 'pointerup', { x: 80, y: 30, buttons: 0 });
+    await paint();
+    expect([alpha(board.top, 50, 30), alpha(board.deep, 50, 30)]).toEqual([0, 255]);
+  });
+
+  test('every coalesced sample of a move becomes a point', async () => {
+    const board = await mountBoard(200, 120);
+    await pointer(board.element, 'pointerdown', { x: 10, y: 10 });
+    await pointer(board.element, 'pointermove', {
+      x: 40,
+      y: 10,
+      coalesced: [
+        { x: 20, y: 10 },
+        { x: 30, y: 10 },
+        { x: 40, y: 10 },
+      ],
+    });
+    await pointer(board.element, 'pointerup', { x: 40, y: 10, buttons: 0 });
+    const line = board.controller.history[0] as PathContent;
+    expect(line.drawPath.steps.map((s) => ('x' in s ? s.x : null))).toEqual([10, 20, 30, 40]);
+  });
+
+  test('a tap commits a dot', async () => {
+    const board = await mountBoard(200, 120);
+    await drawStroke(board.element, [[50, 50]]);
+    await paint();
+    expect(board.controller.history).toHaveLength(1);
+    expect(alpha(board.deep, 50, 50)).toBe(255);
+  });
+
+  test('the board keeps the browser’s own gestures away', async () => {
+    const board = await mountBoard(200, 120);
+    const viewport = board.element.closest<HTMLElement>('[style*="touch-action"]');
+    expect(viewport?.style.touchAction).toBe('none');
+    expect(viewport?.style.userSelect).toBe('none');
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    board.element.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+    const downEvent = await pointer(board.element, 'pointerdown', { x: 5, y: 5, pointerType: 'touch' });
+    expect(downEvent.defaultPrevented).toBe(true);
+  });
+});
+
+describe('erasing', () => {
+  async function inkedBoard() {
+    const board = await mountBoard(200, 120, 'rgb(0, 200, 0)');
+    board.controller.setStyle(10, 0xff000000);
+    await drawStroke(board.element, [
+      [20, 60],
+      [180, 60],
+    ]);
+    await paint();
+    await waitUntil(() => board.controller.cachedImage !== null, 'the raster of the history');
+    return board;
+  }
+
+  test('the eraser end of a pen cuts through the ink, live and committed, but never the background', async () => {
+    const board = await inkedBoard();
+    const eraser = { pointerType: 'pen' as const, buttons: 32 };
+    // The eraser end's first contact still draws with the selected tool; this one never moves.
+    await pointer(board.element, 'pointerdown', { ...eraser, x: 5, y: 5, button: 5 });
+    await pointer(board.element, 'pointerup', { ...eraser, x: 9, y: 9, button: 5, buttons: 0 });
+    await pointer(board.element, 'pointerdown', { ...eraser, x: 100, y: 20, button: 5 });
+    await pointer(board.element, 'pointermove', { ...eraser, x: 100, y: 100 });
+    await paint();
+    // While erasing the deep layer is empty and the top layer shows the raster with the cut.
+    expect(alpha(board.deep, 40, 60)).toBe(0);
+    expect(alpha(board.top, 40, 60)).toBe(255);
+    expect(alpha(board.top, 100, 60)).toBe(0);
+    await pointer(board.element, 'pointerup', { ...eraser, x: 100, y: 100, button: 5, buttons: 0 });
+    await paint();
+    expect(board.controller.history.map((c) => c.contentType)).toEqual(['SimpleLine', 'Eraser']);
+    expect(alpha(board.top, 40, 60)).toBe(0);
+    expect(canvasPixel(board.deep, 40, 60)).toEqual([0, 0, 0, 255]);
+    expect(alpha(board.deep, 100, 60)).toBe(0);
+    expect(await screenshotPixel(board.element, 40, 60)).toEqual([0, 0, 0]);
+    expect(await screenshotPixel(board.element, 100, 60)).toEqual([0, 200, 0]);
+  });
+
+  test('the eraser tool erases with a finger; undo brings the ink back', async () => {
+    const board = await inkedBoard();
+    board.controller.setStyle(20);
+    board.controller.setPaintContent(new Eraser());
+    await drawStroke(
+      board.element,
+      [
+        [60, 10],
+        [60, 110],
+      ],
+      { pointerType: 'touch' },
+    );
+    await paint();
+    expect(alpha(board.deep, 60, 60)).toBe(0);
+    expect(alpha(board.deep, 120, 60)).toBe(255);
+    await act(async () => board.controller.undo());
+    await paint();
+    expect(alpha(board.deep, 60, 60)).toBe(255);
+    await act(async () => board.controller.clear());
+    await paint();
+    expect(alpha(board.deep, 120, 60)).toBe(0);
+  });
+});
+
+describe('the exported image', () => {
+  const ratio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+  afterEach(() => {
+    if (ratio) Object.defineProperty(window, 'devicePixelRatio', ratio);
+  });
+
+  test('is the board at the device pixel ratio, transparent where nothing was drawn or ink was erased', async () => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
+    const board = await mountBoard(150.5, 80, 'white');
+    board.controller.setStyle(10, 0xff102030);
+    await drawStroke(board.element, [
+      [10, 40],
+      [140, 40],
+    ]);
+    await drawStroke(
+      board.element,
+      [
+        [75, 0],
+        [75, 80],
+      ],
+      { pointerType: 'pen', buttons: 32, button: 5 },
+    );
+    await drawStroke(
+      board.element,
+      [
+        [110, 0],
+        [110, 80],
+      ],
+      { pointerType: 'pen', buttons: 32, button: 5 },
+    );
+    expect(board.controller.history.map((c) => c.contentType)).toEqual(['SimpleLine', 'SimpleLine', 'Eraser']);
+    const { image, pixel } = await exportedImage(board.controller);
+    expect([image.width, image.height, image.channels]).toEqual([301, 160, 4]);
+    expect(pixel(2 * 30, 2 * 40)).toEqual([0x10, 0x20, 0x30, 255]);
+    expect(pixel(2 * 30, 2 * 10)).toEqual([0, 0, 0, 0]);
+    expect(pixel(2 * 75, 2 * 10)).toEqual([0x10, 0x20, 0x30, 255]);
+    expect(pixel(2 * 110, 2 * 40)).toEqual([0, 0, 0, 0]);
+  });
+
+  test('does not change with the zoom; a cleared board exports fully transparent', async () => {
+    const board = await mountBoard(160, 100);
+    await drawStroke(board.element, [
+      [20, 20],
+      [140, 80],
+    ]);
+    const before = await exportedImage(board.controller);
+    await pinch(board.element, [70, 50], [90, 50], [40, 50], [120, 50]);
+    expect(board.transforms.at(-1)?.scale).toBeCloseTo(4, 5);
+    const after = await exportedImage(board.controller);
+    expect(after.image.width).toBe(before.image.width);
+    expect(Array.from(after.image.data)).toEqual(Array.from(before.image.data));
+    await act(async () => board.controller.clear());
+    const cleared = await exportedImage(board.controller);
+    expect(Array.from(cleared.image.data).every((v, i) => i % 4 !== 3 || v === 0)).toBe(true);
+  });
+});
+
+/** Two fingers down at a and b, moved to c and d, lifted. */
+async function pinch(
+  element: HTMLElement,
+  a: [number, number],
+  b: [number, number],
+  c: [number, number],
+  d: [number, number],
+): Promise<void> {
+  // Finger positions are on the screen, measured from the viewport, which does not move with the zoom.
+  const relativeTo = element.closest('[style*="touch-action"]') ?? element;
+  const finger = (pointerId: number, [x, y]: [number, number]) => ({
+    pointerType: 'touch' as const,
+    pointerId,
+    x,
+    y,
+    relativeTo,
+  });
+  await pointer(element, 'pointerdown', finger(11, a));
+  await pointer(element, 'pointerdown', finger(12, b));
+  for (let step = 1; step <= 4; step++) {
+    const mix = (p: [number, number], q: [number, number]): [number, number] => [
+      p[0] + ((q[0] - p[0]) * step) / 4,
+      p[1] + ((q[1] - p[1]) * step) / 4,
+    ];
+    await pointer(element, 'pointermove', finger(11, mix(a, c)));
+    await pointer(element, 'pointermove', finger(12, mix(b, d)));
+  }
+  await pointer(element, 'pointerup', { ...finger(11, c), buttons: 0 });
+  await pointer(element, 'pointerup', { ...finger(12, d), buttons: 0 });
+}
+
+describe('pinch zoom', () => {
+  test('scales about the fingers without drawing, and board coordinates stay independent of the zoom', async () => {
+    const board = await mountBoard(200, 120);
+    await pinch(board.element, [90, 60], [110, 60], [80, 60], [120, 60]);
+    expect(board.controller.history).toHaveLength(0);
+    expect(board.transforms.at(-1)?.scale).toBeCloseTo(2, 5);
+    expect(board.element.getBoundingClientRect().width).toBeCloseTo(400, 3);
+    // A board point under the fingers' centre stays there: (100, 60) is still at the same place on screen.
+    await drawStroke(board.element, [
+      [100 * 2, 60 * 2],
+      [120 * 2, 60 * 2],
+    ]);
+    const steps = (board.controller.history[0] as PathContent).drawPath.steps;
+    expect(steps.map((s) => ('x' in s ? [s.x, s.y] : []))).toEqual([
+      [100, 60],
+      [120, 60],
+    ]);
+    await waitUntil(() => board.deep.width >= 400, 'a sharper raster for the zoom');
+    await paint();
+    expect(alpha(board.deep, 110, 60)).toBe(255);
+  });
+
+  test.each([
+    ['in', [95, 60], [105, 60], [-3000, 60], [3200, 60], 20],
+    ['out', [20, 60], [180, 60], [99, 60], [101, 60], 0.2],
+  ] as const)('zooming %s stops at %s times', async (_, a, b, c, d, limit) => {
+    const board = await mountBoard(200, 120);
+    await pinch(board.element, [...a], [...b], [...c], [...d]);
+    expect(board.transforms.at(-1)?.scale).toBeCloseTo(limit, 10);
+    expect(board.controller.drawConfig.value.fingerCount).toBe(0);
+  });
+});
