@@ -17,7 +17,18 @@ export default defineConfig({
       {
         plugins: [react()],
         optimizeDeps: {
-          include: ['react', 'react-dom', 'react-dom/client', '@mui/material', '@emotion/react', '@emotion/styled'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@mui/material',
+            '@emotion/react',
+            '@emotion/styled',
+            'katex',
+            'markdown-it',
+            'fast-png',
+            'lossless-json',
+          ],
         },
         test: {
           name: 'app',
