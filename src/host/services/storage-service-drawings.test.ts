@@ -140,6 +140,31 @@ describe('StorageService drawings', () => {
     expect(peek((db) => db.prepare('SELECT timestamp FROM drawings WHERE id = ?').pluck().get(id))).toBe(text);
   });
 
+  it('keeps the history list in step with the table through every kind of write', async () => {
+    const fromTable = () =>
+      peek((db) =>
+        db
+          .prepare('SELECT id, timestamp, latex, imageData IS NOT NULL AS hasImage FROM drawings ORDER BY id')
+          .all()
+          .map((row) => ({ ...(row as object), hasImage: (row as { hasImage: number }).hasImage === 1 })),
+      );
+    const listed = async () =>
+      (await StorageService.loadDrawingSummaries()).map((s) => ({ ...s, timestamp: s.timestamp.toString() }));
+    expect(await listed()).toEqual([]);
+    for (const text of ['a', 'b', 'c']) await StorageService.saveDrawing(drawing(text));
+    await StorageService.saveDrawing(drawing('b replaced', { id: 2, timestamp: Timestamp.parse('2026-02-03') }));
+    await StorageService.updateDrawing(drawing('a updated', { id: 1, imageData: undefined }));
+    await StorageService.updateDrawing(drawing('missing', { id: 40 }));
+    await StorageService.deleteDrawing(3);
+    await StorageService.saveDrawing(drawing('d'));
+    await StorageService.saveDrawing(drawing('far', { id: 10 }));
+    await expect(
+      StorageService.saveDrawing(drawing('x', { drawingData: null as unknown as Uint8Array })),
+    ).rejects.toThrow();
+    expect(await listed()).toEqual(fromTable());
+    expect((await listed()).map((s) => s.latex)).toEqual(['a updated', 'b replaced', 'd', 'far']);
+  });
+
   it('passes SQL errors to the caller and does not notify after a failed statement', async () => {
     await StorageService.saveDrawing(drawing('kept'));
     notifications = 0;

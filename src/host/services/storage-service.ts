@@ -38,6 +38,11 @@ export class StorageService extends Observable {
   private static database: Connection | undefined;
   private static prefs: PrefStore | undefined;
   private static credentials: CredentialStore | undefined;
+  /**
+   * The history list, read once and then kept in step by the writes below: reading `latex` means walking past each
+   * row's stroke list, which is most of a list load. This connection is the only writer of the table.
+   */
+  private static summaries: Map<number, DrawingSummary> | undefined;
   private static settingsWrites: Promise<void> = Promise.resolve();
 
   private constructor() {
@@ -132,12 +137,27 @@ export class StorageService extends Observable {
    * history list reads this so that a reload does not pull every stroke list and image into memory.
    */
   static async loadDrawingSummaries(): Promise<DrawingSummary[]> {
-    const rows = StorageService.connection()
-      .prepare(
-        'SELECT id, timestamp, latex, typeof(drawingData) AS drawingDataType, typeof(imageData) AS imageDataType FROM drawings',
-      )
-      .all() as Record<string, unknown>[];
-    return rows.map(summaryFromRow);
+    const db = StorageService.connection();
+    let summaries = StorageService.summaries;
+    if (!summaries) {
+      const rows = db
+        .prepare(
+          'SELECT id, timestamp, latex, typeof(drawingData) AS drawingDataType, typeof(imageData) AS imageDataType FROM drawings',
+        )
+        .all() as Record<string, unknown>[];
+      summaries = new Map(rows.map(summaryFromRow).map((summary) => [summary.id, summary]));
+      StorageService.summaries = summaries;
+    }
+    return [...summaries.values()].sort((a, b) => a.id - b.id);
+  }
+
+  private static remember(id: number, drawing: Drawing): void {
+    StorageService.summaries?.set(id, {
+      id,
+      timestamp: drawing.timestamp,
+      latex: drawing.latex,
+      hasImage: drawing.imageData !== undefined,
+    });
   }
 
   /** The drawing with this id, or undefined when there is none. */
@@ -172,8 +192,10 @@ export class StorageService extends Observable {
           'VALUES (@id, @timestamp, @drawingData, @latex, @imageData)',
       )
       .run(drawing.toMap());
+    const id = Number(result.lastInsertRowid);
+    StorageService.remember(id, drawing);
     StorageService.instanceRef?.notifyListeners();
-    return Number(result.lastInsertRowid);
+    return id;
   }
 
   /** Writes all five columns into the row with the drawing's id; yields the number of rows changed (0 or 1). */
@@ -184,12 +206,14 @@ export class StorageService extends Observable {
           'imageData = @imageData WHERE id = @whereId',
       )
       .run({ ...drawing.toMap(), whereId: drawing.id ?? null });
+    if (result.changes > 0 && drawing.id !== undefined) StorageService.remember(drawing.id, drawing);
     StorageService.instanceRef?.notifyListeners();
     return result.changes;
   }
 
   static async deleteDrawing(id: number): Promise<void> {
     StorageService.connection().prepare('DELETE FROM drawings WHERE id = ?').run(id);
+    StorageService.summaries?.delete(id);
     StorageService.instanceRef?.notifyListeners();
   }
 
@@ -199,6 +223,7 @@ export class StorageService extends Observable {
     StorageService.database = undefined;
     StorageService.prefs = undefined;
     StorageService.credentials = undefined;
+    StorageService.summaries = undefined;
   }
 }
 
