@@ -19,16 +19,17 @@ interface Options {
   width?: number;
   height?: number;
   direction?: 'ltr' | 'rtl';
+  brightness?: 'light' | 'dark';
   processDrawing?: ProcessDrawing;
 }
 
 async function renderHome(storage: MemoryStorageService, options: Options = {}) {
-  const { width = 420, height = 900, direction = 'ltr', processDrawing } = options;
+  const { width = 420, height = 900, direction = 'ltr', brightness = 'light', processDrawing } = options;
   await page.viewport(width, height);
   const rtl = direction === 'rtl';
   const screen = await render(
     <RegistryProvider objects={{ appState: new AppState(), storage, ai: new AIService() }}>
-      <ThemeProvider theme={penrovaTheme('light', rtl ? arEG : enUS, direction)}>
+      <ThemeProvider theme={penrovaTheme(brightness, rtl ? arEG : enUS, direction)}>
         <AppLocalizationsProvider locale={new Locale(rtl ? 'ar' : 'en')}>
           <NavigationProvider>
             <div dir={direction}>
@@ -386,31 +387,38 @@ describe('HomeScreen saving and recognition', () => {
 });
 
 describe('DrawingThumbnail', () => {
-  it('paints every visible pixel black at 90 % in the light theme and leaves the rest clear', async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 4;
-    canvas.height = 4;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = '#ff0000';
-    context.fillRect(0, 0, 2, 4);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    const png = new Uint8Array(await (blob as Blob).arrayBuffer());
-    const storage = new MemoryStorageService();
-    storage.seed(sampleDrawing('red', Timestamp.now(), png));
-    storage.seed(sampleDrawing('none', Timestamp.now()));
-    await renderHome(storage);
-    await expect.poll(() => items().length).toBe(2);
-    expect(items()[0]?.querySelector('[data-testid="thumbnail-missing"]')).not.toBeNull();
-    const thumbnail = items()[1]?.querySelector<HTMLCanvasElement>('[data-testid="thumbnail"]');
-    if (!thumbnail) throw new Error('no thumbnail');
-    const pixel = (x: number, y: number) => {
-      const ctx = thumbnail.getContext('2d') as CanvasRenderingContext2D;
-      return [...ctx.getImageData(x, y, 1, 1).data];
-    };
-    await expect.poll(() => pixel(5, thumbnail.height / 2)[3]).toBe(255);
-    const [r, g, b] = pixel(5, thumbnail.height / 2);
-    expect(Math.abs((r ?? 0) - 26)).toBeLessThanOrEqual(2);
-    expect([g, b]).toEqual([0, 0]);
-    expect(pixel(thumbnail.width - 5, thumbnail.height / 2)[3]).toBe(0);
-  });
+  it.each([
+    ['light', 'black', [26, 0, 0]],
+    ['dark', 'white', [255, 230, 230]],
+  ] as const)(
+    'paints every visible pixel in the %s theme %s at 90 % and leaves the rest clear',
+    async (brightness, _, rgb) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4;
+      canvas.height = 4;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, 2, 4);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      const png = new Uint8Array(await (blob as Blob).arrayBuffer());
+      const storage = new MemoryStorageService();
+      storage.seed(sampleDrawing('red', Timestamp.now(), png));
+      storage.seed(sampleDrawing('none', Timestamp.now()));
+      await renderHome(storage, { brightness });
+      await expect.poll(() => items().length).toBe(2);
+      expect(items()[0]?.querySelector('[data-testid="thumbnail-missing"]')).not.toBeNull();
+      const thumbnail = items()[1]?.querySelector<HTMLCanvasElement>('[data-testid="thumbnail"]');
+      if (!thumbnail) throw new Error('no thumbnail');
+      const pixel = (x: number, y: number) => {
+        const ctx = thumbnail.getContext('2d') as CanvasRenderingContext2D;
+        return [...ctx.getImageData(x, y, 1, 1).data];
+      };
+      await expect.poll(() => pixel(5, thumbnail.height / 2)[3]).toBe(255);
+      const painted = pixel(5, thumbnail.height / 2).slice(0, 3);
+      painted.forEach((value, i) => {
+        expect(Math.abs(value - (rgb[i] ?? 0))).toBeLessThanOrEqual(2);
+      });
+      expect(pixel(thumbnail.width - 5, thumbnail.height / 2)[3]).toBe(0);
+    },
+  );
 });
