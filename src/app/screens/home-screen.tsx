@@ -27,6 +27,7 @@ import { type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import type { Drawing, DrawingSummary } from '../models/drawing.ts';
 import { useNavigation } from '../navigation.tsx';
+import { useProcessDrawing } from '../recognition/use-process-drawing.ts';
 import { useStorageService } from '../registry.tsx';
 import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen-placeholder.tsx';
 import { HistoryItem } from './history-item.tsx';
@@ -49,7 +50,7 @@ export interface HomeScreenRecognition {
 export type ProcessDrawing = (home: HomeScreenRecognition) => Promise<void>;
 
 export interface HomeScreenProps {
-  /** Run by the recognise button; without one the button does nothing. */
+  /** Run by the recognise button in place of the app's recognition pipeline. */
   processDrawing?: ProcessDrawing;
 }
 
@@ -92,6 +93,7 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
   const navigation = useNavigation();
   const theme = useTheme();
   const storage = useStorageService({ listen: false });
+  const appProcessDrawing = useProcessDrawing();
   const twoPanes = useMediaQuery(TWO_PANE_QUERY, { noSsr: true });
   const [state, setState] = useState<HomeState>(INITIAL);
   const [searchText, setSearchText] = useState('');
@@ -227,8 +229,8 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
   );
 
   const onRecognise = () => {
-    if (latest.current.state.isProcessing || !processDrawing) return;
-    void processDrawing(recognition);
+    if (latest.current.state.isProcessing) return;
+    void (processDrawing ?? appProcessDrawing)(recognition);
   };
 
   const historySlot = state.isLoading ? (

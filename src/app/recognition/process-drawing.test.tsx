@@ -1,0 +1,446 @@
+import { decode } from 'fast-png';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { SendResult } from '../../common/sync-api.ts';
+import { DrawingBoard } from '../board/drawing-board.tsx';
+import { DrawingController } from '../board/drawing-controller.ts';
+import { paintContentsToJson } from '../board/stroke-list.ts';
+import type { DrawingScreenHandle } from '../screens/drawing-screen.tsx';
+import type { HomeScreenRecognition } from '../screens/home-screen.tsx';
+import { AIService } from '../services/ai-service.ts';
+import type { Brightness } from '../theme.ts';
+import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
+import { processDrawing } from './process-drawing.ts';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+beforeAll(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+const BOARD = { width: 200, height: 120 };
+
+const mounted: { root: Root; host: HTMLElement }[] = [];
+let consoleLines: string[] = [];
+
+beforeEach(() => {
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    consoleLines.push(parts.map(String).join(' '));
+  });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const { root, host } of mounted.splice(0)) {
+    await act(async () => root.unmount());
+    host.remove();
+  }
+});
+
+/** A real board on a transparent paper of BOARD's size, showing a new controller with black ink. */
+async function mountBoard(): Promise<DrawingController> {
+  const host = document.createElement('div');
+  host.style.cssText = `width:${BOARD.width}px;height:${BOARD.height}px;position:absolute;left:0;top:0`;
+  document.body.append(host);
+  const controller = new DrawingController();
+  controller.setStyle(6, 0xff000000);
+  const root = createRoot(host);
+  mounted.push({ root, host });
+  await act(async () =>
+    root.render(
+      <DrawingBoard controller={controller} background={<div style={{ ...BOARD, background: 'transparent' }} />} />,
+    ),
+  );
+  for (
+    let i = 0;
+    i < 120 && (controller.painterKey.current === null || controller.drawConfig.value.size === null);
+    i++
+  ) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+  if (controller.painterKey.current === null) throw new Error('the board did not attach itself');
+  return controller;
+}
+
+/** Draws a stroke through the controller, as the board does for a pen. */
+function drawStroke(controller: DrawingController, points: readonly [number, number][]): void {
+  const [first, ...rest] = points;
+  if (!first) return;
+  controller.startDraw({ dx: first[0], dy: first[1] });
+  for (const [x, y] of rest) controller.drawing({ dx: x, dy: y });
+  controller.endDraw();
+}
+
+/** The home screen as the pipeline sees it, recording what the pipeline does to it. */
+class RecordingHome implements HomeScreenRecognition {
+  mounted = true;
+  latex: string;
+  readonly processing: boolean[] = [];
+  /** The text after each change. */
+  readonly texts: string[] = [];
+  onAppend: (home: RecordingHome) => void = () => undefined;
+
+  constructor(
+    private readonly screen: DrawingScreenHandle | null,
+    initialText = 'before',
+  ) {
+    this.latex = initialText;
+  }
+
+  drawingScreen() {
+    return this.screen;
+  }
+  isMounted() {
+    return this.mounted;
+  }
+  setProcessing(processing: boolean) {
+    this.processing.push(processing);
+  }
+  setLatex(text: string) {
+    this.latex = text;
+    this.texts.push(text);
+  }
+  appendLatex(chunk: string) {
+    this.latex += chunk;
+    this.texts.push(this.latex);
+    this.onAppend(this);
+  }
+}
+
+function screenOf(controller: DrawingController): DrawingScreenHandle {
+  return { boardController: controller, saveDrawing: async () => undefined, clearDrawing: () => undefined };
+}
+
+/** The app's AI service with the host replaced by a script of chunks. */
+class ScriptedAIService extends AIService {
+  readonly received: Uint8Array[] = [];
+  /** How many chunks the pipeline took. */
+  taken = 0;
+  finished = false;
+  /** The pipeline's text each time the next chunk was about to be produced. */
+  readonly textsBeforeChunks: string[] = [];
+
+  constructor(
+    private readonly chunks: readonly string[],
+    private readonly home?: RecordingHome,
+    private readonly failAfter?: Error,
+  ) {
+    super();
+  }
+
+  override async *generateLatex(png: Uint8Array): AsyncGenerator<string, void, undefined> {
+    this.received.push(png);
+    try {
+      for (const chunk of this.chunks) {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        if (this.home) this.textsBeforeChunks.push(this.home.latex);
+        this.taken++;
+        yield chunk;
+      }
+      if (this.failAfter) throw this.failAfter;
+    } finally {
+      this.finished = true;
+    }
+  }
+}
+
+interface SentDrawing {
+  text: string;
+  png: Uint8Array;
+  drawingJson: string;
+}
+
+class RecordingSync {
+  readonly sent: SentDrawing[] = [];
+  constructor(private readonly answer: SendResult | Error = { success: true, message: 'Content sent successfully!' }) {}
+
+  readonly send = async (text: string, png: Uint8Array, drawingJson: string): Promise<SendResult> => {
+    this.sent.push({ text, png, drawingJson });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  };
+}
+
+async function run(
+  home: RecordingHome,
+  ai: AIService,
+  sync: RecordingSync,
+  brightness: Brightness = 'light',
+): Promise<void> {
+  await processDrawing(home, { ai, sendToServer: sync.send, brightness });
+}
+
+const inkStroke: [number, number][] = [
+  [40, 30],
+  [80, 50],
+  [120, 70],
+];
+
+describe('processDrawing: when it runs', () => {
+  test.each([
+    ['no drawing screen', false],
+    ['an empty board', true],
+  ])('%s: nothing happens, no flag change and no request', async (_, withScreen) => {
+    const controller = await mountBoard();
+    const home = new RecordingHome(withScreen ? screenOf(controller) : null);
+    const ai = new ScriptedAIService(['x']);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(home.processing).toEqual([]);
+    expect(home.texts).toEqual([]);
+    expect(home.latex).toBe('before');
+    expect(ai.received).toEqual([]);
+    expect(sync.sent).toEqual([]);
+  });
+
+  test('after every stroke is undone it still runs: the 1×1 white image goes out and the hidden strokes are sent', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    drawStroke(controller, [
+      [10, 10],
+      [30, 15],
+    ]);
+    controller.undo();
+    controller.undo();
+    expect([controller.history.length, controller.currentIndex]).toEqual([2, 0]);
+    const home = new RecordingHome(screenOf(controller));
+    const ai = new ScriptedAIService(['$$', '$$']);
+    const sync = new RecordingSync();
+    await run(home, ai, sync, 'dark');
+
+    expect(home.processing).toEqual([true, false]);
+    expect(ai.received).toHaveLength(1);
+    const prepared = decode(ai.received[0] as Uint8Array);
+    expect([prepared.width, prepared.height, prepared.channels, [...prepared.data]]).toEqual([
+      1,
+      1,
+      3,
+      [255, 255, 255],
+    ]);
+
+    expect(sync.sent).toHaveLength(1);
+    const [sent] = sync.sent as [SentDrawing];
+    expect(sent.text).toBe('$$$$');
+    expect(sent.drawingJson).toBe(paintContentsToJson(controller.history));
+    const entries = JSON.parse(sent.drawingJson) as { type: string; path: { steps: unknown[] } }[];
+    expect(entries.map((e) => [e.type, e.path.steps.length])).toEqual([
+      ['SimpleLine', 3],
+      ['SimpleLine', 2],
+    ]);
+    // The board's own export: its full size, four channels, nothing visible.
+    const board = decode(sent.png);
+    expect([board.width, board.height, board.channels]).toEqual([
+      BOARD.width * devicePixelRatio,
+      BOARD.height * devicePixelRatio,
+      4,
+    ]);
+    expect(board.data.every((value, i) => i % 4 !== 3 || value === 0)).toBe(true);
+    expect(consoleLines).toEqual(['Successfully sent content to server.']);
+  });
+});
+
+describe('processDrawing: the image the model gets', () => {
+  test.each([
+    ['light', 3],
+    ['dark', 4],
+  ] as const)(
+    'in the %s theme it is the ink cropped from the export, with %i channels',
+    async (brightness, channels) => {
+      const controller = await mountBoard();
+      drawStroke(controller, inkStroke);
+      const home = new RecordingHome(screenOf(controller));
+      const ai = new ScriptedAIService(['x']);
+      const sync = new RecordingSync();
+      await run(home, ai, sync, brightness);
+
+      const exported = await controller.getImageData();
+      if (!exported) throw new Error('no export');
+      const full = decode(exported);
+      const cropped = autoCropImage({
+        width: full.width,
+        height: full.height,
+        channels: 4,
+        data: full.data as Uint8Array,
+      });
+      const expected = brightness === 'light' ? replaceTransparentWithWhite(cropped) : cropped;
+
+      const prepared = decode(ai.received[0] as Uint8Array);
+      expect([prepared.width, prepared.height, prepared.channels]).toEqual([expected.width, expected.height, channels]);
+      // Ink from (40, 30) to (120, 70), 6 wide, plus the 10-pixel margin: far smaller than the board.
+      const ratio = devicePixelRatio;
+      expect(prepared.width).toBeGreaterThanOrEqual(100 * ratio);
+      expect(prepared.width).toBeLessThan(110 * ratio);
+      expect(prepared.height).toBeGreaterThanOrEqual(60 * ratio);
+      expect(prepared.height).toBeLessThan(70 * ratio);
+      expect(prepared.data).toEqual(expected.data);
+
+      const corner = [...prepared.data.slice(0, channels)];
+      expect(corner).toEqual(brightness === 'light' ? [255, 255, 255] : [0, 0, 0, 0]);
+      const centre = ((prepared.height >> 1) * prepared.width + (prepared.width >> 1)) * channels;
+      expect([...prepared.data.slice(centre, centre + channels)]).toEqual(
+        brightness === 'light' ? [0, 0, 0] : [0, 0, 0, 255],
+      );
+    },
+  );
+});
+
+describe('processDrawing: the answer', () => {
+  test('chunks are appended live, in order, with no separator, to an emptied text', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller), 'old text');
+    const chunks = ['$$', '\\frac{a}', '{b}', '', '$$'];
+    const ai = new ScriptedAIService(chunks, home);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+
+    expect(home.texts).toEqual(['', '$$', '$$\\frac{a}', '$$\\frac{a}{b}', '$$\\frac{a}{b}', '$$\\frac{a}{b}$$']);
+    // Each chunk was on the screen before the next one was produced.
+    expect(ai.textsBeforeChunks).toEqual(['', '$$', '$$\\frac{a}', '$$\\frac{a}{b}', '$$\\frac{a}{b}']);
+    expect(home.processing).toEqual([true, false]);
+    expect(sync.sent.map((s) => s.text)).toEqual(['$$\\frac{a}{b}$$']);
+  });
+
+  test.each([
+    ['no chunks', []],
+    ['only empty chunks', ['', '']],
+  ])('an answer with %s leaves the text empty and sends nothing', async (_, chunks) => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    const ai = new ScriptedAIService(chunks);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(home.latex).toBe('');
+    expect(sync.sent).toEqual([]);
+    expect(home.processing).toEqual([true, false]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  test('an error before any text becomes the text and is sent as the drawing’s text', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    const error = 'API Error: RequestFailedException(message: Incorrect API key, statusCode: 401)';
+    const ai = new ScriptedAIService([error]);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(home.latex).toBe(error);
+    expect(sync.sent.map((s) => s.text)).toEqual([error]);
+    expect(sync.sent[0]?.drawingJson).toBe(paintContentsToJson(controller.history));
+    expect(home.processing).toEqual([true, false]);
+  });
+
+  test('leaving the screen while the answer arrives stops reading it and sends nothing', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    home.onAppend = (h) => {
+      h.mounted = false;
+    };
+    const ai = new ScriptedAIService(['one', 'two', 'three', 'four'], home);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    // The second chunk finds the screen gone: it is not shown and the sequence is closed right there.
+    expect(home.texts).toEqual(['', 'one']);
+    expect(ai.taken).toBe(2);
+    expect(ai.finished).toBe(true);
+    expect(sync.sent).toEqual([]);
+    // The flag is left as it was: the screen is gone with it.
+    expect(home.processing).toEqual([true]);
+    expect(consoleLines).toEqual([]);
+  });
+});
+
+describe('processDrawing: failures', () => {
+  test.each([
+    [
+      'a refused send',
+      { success: false, message: 'Server IP is required.' },
+      'Failed to send content to server: Server IP is required.',
+    ],
+    ['a send that throws', new Error('bridge gone'), 'Error sending data to server: Error: bridge gone'],
+  ] as const)(
+    '%s only writes its console line; the text and the flag end as after a success',
+    async (_, answer, line) => {
+      const controller = await mountBoard();
+      drawStroke(controller, inkStroke);
+      const home = new RecordingHome(screenOf(controller));
+      const ai = new ScriptedAIService(['$x$']);
+      const sync = new RecordingSync(answer);
+      await run(home, ai, sync);
+      expect(sync.sent).toHaveLength(1);
+      expect(consoleLines).toEqual([line]);
+      expect(home.latex).toBe('$x$');
+      expect(home.processing).toEqual([true, false]);
+    },
+  );
+
+  test('a board that cannot be exported again when the answer ends is not sent', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    home.onAppend = () => {
+      controller.painterKey.current = null;
+    };
+    const ai = new ScriptedAIService(['$x$']);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(sync.sent).toEqual([]);
+    expect(consoleLines).toEqual([
+      '获取图片数据出错:No drawing board shows this controller',
+      'Image data is null, not sending to server.',
+    ]);
+    expect(home.processing).toEqual([true, false]);
+  });
+
+  test.each([
+    ['no board shows the controller', null],
+    ['the export is not an image', Uint8Array.of(1, 2, 3)],
+  ])('when %s the run ends quietly, the old text stays and no request is made', async (_, bytes) => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    controller.painterKey.current = bytes === null ? null : { toPng: async () => bytes };
+    const home = new RecordingHome(screenOf(controller));
+    const ai = new ScriptedAIService(['x']);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(home.processing).toEqual([true, false]);
+    expect(home.latex).toBe('before');
+    expect(ai.received).toEqual([]);
+    expect(sync.sent).toEqual([]);
+    expect(consoleLines.filter((l) => !l.startsWith('获取图片数据出错'))).toEqual([]);
+  });
+
+  test('a failure while reading the answer is written with its stack; the text so far stays and the flag is reset', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    const failure = new TypeError('stream broke');
+    const ai = new ScriptedAIService(['partial'], undefined, failure);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(home.latex).toBe('partial');
+    expect(sync.sent).toEqual([]);
+    expect(home.processing).toEqual([true, false]);
+    expect(consoleLines).toEqual([`Error in _processDrawing: TypeError: stream broke\n${failure.stack}`]);
+  });
+
+  test('a failure while reading the answer after the screen is gone leaves the flag alone', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    home.onAppend = (h) => {
+      h.mounted = false;
+    };
+    const ai = new ScriptedAIService(['partial'], undefined, new Error('late'));
+    await run(home, ai, new RecordingSync());
+    expect(home.processing).toEqual([true]);
+    expect(consoleLines).toHaveLength(1);
+    expect(consoleLines[0]).toMatch(/^Error in _processDrawing: Error: late\n/);
+  });
+});

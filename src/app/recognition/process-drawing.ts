@@ -1,0 +1,111 @@
+import type { SendResult } from '../../common/sync-api.ts';
+import type { DrawingController } from '../board/drawing-controller.ts';
+import { paintContentsToJson } from '../board/stroke-list.ts';
+import type { HomeScreenRecognition } from '../screens/home-screen.tsx';
+import type { AIService } from '../services/ai-service.ts';
+import type { Brightness } from '../theme.ts';
+import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
+import { decodePng, encodePng } from './png-codec.ts';
+
+/** What the pipeline needs besides the home screen; the app passes its own, tests their doubles. */
+export interface ProcessDrawingDependencies {
+  /** The app's one recognition service. */
+  readonly ai: Pick<AIService, 'generateLatex'>;
+  /** Pushes the text, the board's PNG and the stroke list text to the computer; never fails. */
+  readonly sendToServer: (text: string, pngBytes: Uint8Array, drawingJson: string) => Promise<SendResult>;
+  /** The theme the home screen shows, read when the image is prepared. */
+  readonly brightness: Brightness | (() => Brightness);
+}
+
+function failureText(error: unknown): string {
+  return String(error);
+}
+
+function logPipelineFailure(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  console.log(`Error in _processDrawing: ${failureText(error)}\n${stack}`);
+}
+
+/**
+ * The board's export cropped to its ink and, in the light theme, flattened onto white, as new PNG bytes;
+ * undefined when the board gives no image or its bytes do not decode.
+ */
+async function preparedImage(controller: DrawingController, brightness: () => Brightness) {
+  const exported = await controller.getImageData();
+  if (exported === undefined) return undefined;
+  const decoded = await decodePng(exported);
+  if (decoded === null) return undefined;
+  let image = autoCropImage(decoded);
+  if (brightness() === 'light' && image.channels === 4) image = replaceTransparentWithWhite(image);
+  return new Uint8Array(await encodePng(image));
+}
+
+/** Offers the whole drawing to the companion program; the outcome only reaches the console. */
+async function sendDrawing(
+  controller: DrawingController,
+  latex: string,
+  send: ProcessDrawingDependencies['sendToServer'],
+): Promise<void> {
+  try {
+    const drawingJson = paintContentsToJson(controller.history);
+    const image = await controller.getImageData();
+    if (image === undefined) {
+      console.log('Image data is null, not sending to server.');
+      return;
+    }
+    const result = await send(latex, image, drawingJson);
+    console.log(
+      result.success ? 'Successfully sent content to server.' : `Failed to send content to server: ${result.message}`,
+    );
+  } catch (error) {
+    console.log(`Error sending data to server: ${failureText(error)}`);
+  }
+}
+
+/**
+ * The recognise button's work: prepares the board's image, streams the model's answer into the home screen's
+ * text chunk by chunk, and then, when any text came, pushes the drawing to the computer. Leaving the screen
+ * stops the answer at the next chunk; nothing is sent then and the screen's state is left alone.
+ */
+export async function processDrawing(home: HomeScreenRecognition, dependencies: ProcessDrawingDependencies) {
+  const controller = home.drawingScreen()?.boardController;
+  if (controller === undefined || controller === null || controller.history.length === 0) return;
+  const { brightness } = dependencies;
+  const readBrightness = typeof brightness === 'function' ? brightness : () => brightness;
+
+  home.setProcessing(true);
+  const finish = () => {
+    if (home.isMounted()) home.setProcessing(false);
+  };
+
+  let png: Uint8Array | undefined;
+  try {
+    png = await preparedImage(controller, readBrightness);
+  } catch (error) {
+    logPipelineFailure(error);
+    finish();
+    return;
+  }
+  if (png === undefined) {
+    finish();
+    return;
+  }
+
+  try {
+    const { ai } = dependencies;
+    if (!home.isMounted()) return;
+    home.setLatex('');
+    let latex = '';
+    for await (const chunk of ai.generateLatex(png)) {
+      // Leaving the loop ends the answer's sequence, which stops the recognition.
+      if (!home.isMounted()) return;
+      latex += chunk;
+      home.appendLatex(chunk);
+    }
+    if (latex !== '') await sendDrawing(controller, latex, dependencies.sendToServer);
+    finish();
+  } catch (error) {
+    logPipelineFailure(error);
+    finish();
+  }
+}
