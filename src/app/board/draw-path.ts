@@ -301,25 +301,26 @@ function stepFromArgs(kind: number, args: readonly number[], at: number): Operat
   if (!descriptor) throw new Error(`No step kind ${kind}`);
   const record: Record<string, unknown> = { type: descriptor.type };
   let i = at;
-  const next = () => args[i++] ?? 0;
+  const arg = (k: number) => args[i + k] ?? 0;
   for (const [key, field] of descriptor.fields) {
     switch (field) {
       case 'real':
-        record[key] = next();
+        record[key] = arg(0);
         break;
       case 'bool':
-        record[key] = next() === 1;
+        record[key] = arg(0) === 1;
         break;
       case 'offset':
-        record[key] = { dx: next(), dy: next() };
+        record[key] = { dx: arg(0), dy: arg(1) };
         break;
       case 'radius':
-        record[key] = { x: next(), y: next() };
+        record[key] = { x: arg(0), y: arg(1) };
         break;
       case 'rect':
-        record[key] = { left: next(), top: next(), right: next(), bottom: next() };
+        record[key] = { left: arg(0), top: arg(1), right: arg(2), bottom: arg(3) };
         break;
     }
+    i += FIELD_WIDTH[field];
   }
   return record as unknown as OperationStep;
 }
@@ -329,26 +330,27 @@ function argsToJson(kind: number, args: readonly number[], at: number): string {
   if (!descriptor) throw new Error(`No step kind ${kind}`);
   let text = `{"type":"${descriptor.type}"`;
   let i = at;
-  const real = () => formatReal(args[i++] ?? 0);
+  const real = (k: number) => formatReal(args[i + k] ?? 0);
   for (const [key, field] of descriptor.fields) {
     text += `,"${key}":`;
     switch (field) {
       case 'real':
-        text += real();
+        text += real(0);
         break;
       case 'bool':
-        text += args[i++] === 1 ? 'true' : 'false';
+        text += args[i] === 1 ? 'true' : 'false';
         break;
       case 'offset':
-        text += `{"dx":${real()},"dy":${real()}}`;
+        text += `{"dx":${real(0)},"dy":${real(1)}}`;
         break;
       case 'radius':
-        text += `{"x":${real()},"y":${real()}}`;
+        text += `{"x":${real(0)},"y":${real(1)}}`;
         break;
       case 'rect':
-        text += `{"left":${real()},"top":${real()},"right":${real()},"bottom":${real()}}`;
+        text += `{"left":${real(0)},"top":${real(1)},"right":${real(2)},"bottom":${real(3)}}`;
         break;
     }
+    i += FIELD_WIDTH[field];
   }
   return `${text}}`;
 }
@@ -455,6 +457,13 @@ export class DrawPath {
 
   private apply(kind: number, at: number): void {
     const a = this.args;
+    if (kind === MOVE_TO || kind === LINE_TO) {
+      const x = a[at] ?? 0;
+      const y = a[at + 1] ?? 0;
+      if (kind === MOVE_TO) this.path.moveTo(x, y);
+      else this.path.lineTo(x, y);
+      return;
+    }
     const v = (i: number) => a[at + i] ?? 0;
     const p = this.path;
     const { dx: cx, dy: cy } = p.currentPoint;
@@ -542,7 +551,11 @@ export class DrawPath {
       const kind = KIND_INDEX.get(type as OperationStepType);
       if (kind === undefined) throw new StrokeFormatError(`Unknown operation step type: ${type}`);
       const at = result.args.length;
-      readStepArgs(kind, step, result.args);
+      if (kind === MOVE_TO || kind === LINE_TO) {
+        result.args.push(readReal(step, 'x'), readReal(step, 'y'));
+      } else {
+        readStepArgs(kind, step, result.args);
+      }
       result.kinds.push(kind);
       result.apply(kind, at);
     }

@@ -7,6 +7,7 @@ import { DrawingBoard } from './drawing-board.tsx';
 import { DrawingController } from './drawing-controller.ts';
 import { Eraser, type PathContent } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
+import { renderBoardImage } from './painters.ts';
 import { canvasPixel, drawStroke, pointer, waitUntil } from './pointer-testing.ts';
 import type { ViewTransform } from './viewport.ts';
 
@@ -188,14 +189,17 @@ describe('erasing', () => {
     await pointer(board.element, 'pointerdown', { ...eraser, x: 100, y: 20, button: 5 });
     await pointer(board.element, 'pointermove', { ...eraser, x: 100, y: 100 });
     await paint();
-    // While erasing the deep layer is empty and the top layer shows the raster with the cut.
-    expect(alpha(board.deep, 40, 60)).toBe(0);
+    // While erasing the deep layer shows nothing and the top layer shows the history's raster with the cut.
+    expect(getComputedStyle(board.deep).visibility).toBe('hidden');
     expect(alpha(board.top, 40, 60)).toBe(255);
     expect(alpha(board.top, 100, 60)).toBe(0);
+    expect(await screenshotPixel(board.element, 40, 60)).toEqual([0, 0, 0]);
+    expect(await screenshotPixel(board.element, 100, 60)).toEqual([0, 200, 0]);
     await pointer(board.element, 'pointerup', { ...eraser, x: 100, y: 100, button: 5, buttons: 0 });
     await paint();
     expect(board.controller.history.map((c) => c.contentType)).toEqual(['SimpleLine', 'Eraser']);
     expect(alpha(board.top, 40, 60)).toBe(0);
+    expect(getComputedStyle(board.deep).visibility).toBe('visible');
     expect(canvasPixel(board.deep, 40, 60)).toEqual([0, 0, 0, 255]);
     expect(alpha(board.deep, 100, 60)).toBe(0);
     expect(await screenshotPixel(board.element, 40, 60)).toEqual([0, 0, 0]);
@@ -223,6 +227,48 @@ describe('erasing', () => {
     await act(async () => board.controller.clear());
     await paint();
     expect(alpha(board.deep, 120, 60)).toBe(0);
+  });
+});
+
+describe('the history layer', () => {
+  test('commits draw over what the layer holds, giving the pixels of a repaint of everything', async () => {
+    const board = await mountBoard(200, 120);
+    board.controller.setStyle(7, 0x80ff0000);
+    for (let i = 0; i < 4; i++) {
+      await drawStroke(board.element, [
+        [10 + i * 30, 10],
+        [60 + i * 30, 110],
+        [100, 60 - i * 10],
+      ]);
+      await paint();
+    }
+    await drawStroke(
+      board.element,
+      [
+        [0, 50],
+        [200, 70],
+      ],
+      { pointerType: 'pen', buttons: 32, button: 5 },
+    );
+    await drawStroke(
+      board.element,
+      [
+        [0, 50],
+        [200, 70],
+      ],
+      { pointerType: 'pen', buttons: 32, button: 5 },
+    );
+    await paint();
+    expect(board.controller.history.map((c) => c.contentType).at(-1)).toBe('Eraser');
+    const scale = board.deep.width / 200;
+    const incremental = board.deep.getContext('2d')?.getImageData(0, 0, board.deep.width, board.deep.height).data;
+    const full = renderBoardImage(board.controller, { width: 200, height: 120 }, scale)
+      .getContext('2d')
+      ?.getImageData(0, 0, board.deep.width, board.deep.height).data;
+    expect(incremental?.length).toBe(full?.length);
+    let differing = 0;
+    for (let i = 0; i < (full?.length ?? 0); i++) if (incremental?.[i] !== full?.[i]) differing++;
+    expect(differing).toBe(0);
   });
 });
 

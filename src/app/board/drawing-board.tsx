@@ -391,6 +391,7 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
     const deepChanged = layers.deep.layer.resize(size, scale);
     const topChanged = layers.up.layer.resize(size, scale);
     if (deepChanged || topChanged) {
+      layers.deep.invalidate();
       layers.up.reset();
       layers.deep.paint();
       layers.up.paint();

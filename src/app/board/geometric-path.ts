@@ -357,20 +357,26 @@ export class GeometricPath {
     let c = this.syncedCoords;
     for (let v = this.syncedVerbs; v < verbs.length; v++) {
       const verb = verbs[v] ?? CLOSE;
+      if (verb === LINE) {
+        const x = coords[c] ?? 0;
+        const y = coords[c + 1] ?? 0;
+        if (this.syncedDot && x === this.syncedX && y === this.syncedY) {
+          // The canvas drops a zero-length segment, caps and all; a dot needs a segment of some length.
+          path.lineTo(x + DOT_LENGTH, y);
+        } else {
+          path.lineTo(x, y);
+          this.syncedDot = false;
+        }
+        this.syncedX = x;
+        this.syncedY = y;
+        c += 2;
+        continue;
+      }
       const a = (i: number) => coords[c + i] ?? 0;
       switch (verb) {
         case MOVE:
           path.moveTo(a(0), a(1));
           this.syncedDot = true;
-          break;
-        case LINE:
-          if (this.syncedDot && a(0) === this.syncedX && a(1) === this.syncedY) {
-            // The canvas drops a zero-length segment, caps and all; a dot needs a segment of some length.
-            path.lineTo(a(0) + DOT_LENGTH, a(1));
-          } else {
-            path.lineTo(a(0), a(1));
-            this.syncedDot = false;
-          }
           break;
         case QUAD:
           path.quadraticCurveTo(a(0), a(1), a(2), a(3));

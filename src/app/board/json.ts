@@ -1,23 +1,21 @@
 /**
- * The JSON layer of the stroke list. A parsed value keeps every number as the literal it was written
- * with, so a reader can tell 3 from 3.0 and read an integer wider than 2^53 exactly; the writer helpers
- * produce the compact text of the format (reals always with a decimal point or exponent).
+ * The JSON layer of the stroke list. A parsed value tells a whole-number literal (3) from a real (3.0):
+ * reals become JS numbers, whole-number literals stay as their text, so one wider than 2^53 is read
+ * exactly. The writer helpers produce the compact text of the format (reals always with a decimal point
+ * or exponent).
  */
 
-/** A number as written in the JSON text. */
-export class JsonNumber {
-  constructor(
-    readonly text: string,
-    /** Written without a decimal point and without an exponent. */
-    readonly isInteger: boolean,
-  ) {}
+/** A number written without a decimal point and without an exponent, kept as its literal. */
+export class JsonInteger {
+  constructor(readonly text: string) {}
 
   toString(): string {
     return this.text;
   }
 }
 
-export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+/** A real (a number literal with a decimal point or an exponent) is a JS number. */
+export type JsonValue = null | boolean | string | number | JsonInteger | JsonValue[] | JsonObject;
 /** Keys keep the order of the text; a repeated key keeps its last value. */
 export type JsonObject = Map<string, JsonValue>;
 
@@ -220,50 +218,42 @@ class Parser {
     }
   }
 
-  number(): JsonNumber {
+  number(): number | JsonInteger {
     const text = this.text;
     const start = this.pos;
     let pos = start;
     let integer = true;
-    if (text.charCodeAt(pos) === MINUS) pos++;
-    const digitsFrom = (from: number): number => {
-      let p = from;
-      while (text.charCodeAt(p) >= ZERO && text.charCodeAt(p) <= NINE) p++;
-      return p;
-    };
-    if (text.charCodeAt(pos) === ZERO) pos++;
+    let c = text.charCodeAt(pos);
+    if (c === MINUS) c = text.charCodeAt(++pos);
+    if (c === ZERO) c = text.charCodeAt(++pos);
     else {
-      const end = digitsFrom(pos);
-      if (end === pos) {
-        this.pos = pos;
-        this.fail('Bad number');
-      }
-      pos = end;
+      const from = pos;
+      while (c >= ZERO && c <= NINE) c = text.charCodeAt(++pos);
+      if (pos === from) this.failAt('Bad number', pos);
     }
-    if (text.charCodeAt(pos) === DOT) {
+    if (c === DOT) {
       integer = false;
-      const end = digitsFrom(pos + 1);
-      if (end === pos + 1) {
-        this.pos = end;
-        this.fail('Bad number');
-      }
-      pos = end;
+      const from = ++pos;
+      c = text.charCodeAt(pos);
+      while (c >= ZERO && c <= NINE) c = text.charCodeAt(++pos);
+      if (pos === from) this.failAt('Bad number', pos);
     }
-    const e = text.charCodeAt(pos);
-    if (e === LOWER_E || e === UPPER_E) {
+    if (c === LOWER_E || c === UPPER_E) {
       integer = false;
-      pos++;
-      const sign = text.charCodeAt(pos);
-      if (sign === PLUS || sign === MINUS) pos++;
-      const end = digitsFrom(pos);
-      if (end === pos) {
-        this.pos = end;
-        this.fail('Bad number');
-      }
-      pos = end;
+      c = text.charCodeAt(++pos);
+      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
+      const from = pos;
+      while (c >= ZERO && c <= NINE) c = text.charCodeAt(++pos);
+      if (pos === from) this.failAt('Bad number', pos);
     }
     this.pos = pos;
-    return new JsonNumber(text.slice(start, pos), integer);
+    const literal = text.slice(start, pos);
+    return integer ? new JsonInteger(literal) : Number(literal);
+  }
+
+  failAt(message: string, position: number): never {
+    this.pos = position;
+    this.fail(message);
   }
 }
 
@@ -280,14 +270,13 @@ export function parseJson(text: string): JsonValue {
 
 /** A real in the shortest text that reads back to the same 64-bit value, always with "." or an exponent. */
 export function formatReal(value: number): string {
-  if (!Number.isFinite(value)) throw new StrokeFormatError(`Cannot write the non-finite number ${value} as JSON`);
-  if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
-  const text = String(value);
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === DOT || c === LOWER_E) return text;
+  if (Number.isInteger(value)) {
+    // Whole values below 1e21 print without a point; larger ones print with an exponent already.
+    if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+    return value < 1e21 && value > -1e21 ? `${value}.0` : String(value);
   }
-  return `${text}.0`;
+  if (!Number.isFinite(value)) throw new StrokeFormatError(`Cannot write the non-finite number ${value} as JSON`);
+  return String(value);
 }
 
 /** An integer (a code or a colour) without a decimal point. */
@@ -306,7 +295,8 @@ export function quoteJson(text: string): string {
 export function describeJson(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (value instanceof JsonNumber) return value.text;
+  if (value instanceof JsonInteger) return value.text;
+  if (typeof value === 'number') return formatReal(value);
   if (typeof value === 'string') return quoteJson(value.length > 40 ? `${value.slice(0, 40)}…` : value);
   if (typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return 'an array';
@@ -331,10 +321,10 @@ function required(object: JsonObject, key: string): JsonValue {
 
 /** A real: a number written with a decimal point or an exponent. */
 export function realValue(value: JsonValue | undefined, what: string): number {
-  if (!(value instanceof JsonNumber) || value.isInteger) {
+  if (typeof value !== 'number') {
     throw new StrokeFormatError(`Expected a real number for ${what}, found ${describeJson(value)}`);
   }
-  return Number(value.text);
+  return value;
 }
 
 export function readReal(object: JsonObject, key: string): number {
@@ -366,8 +356,8 @@ export function readObject(object: JsonObject, key: string): JsonObject {
   return asObject(required(object, key), `"${key}"`);
 }
 
-function integerLiteral(value: JsonValue | undefined, what: string): JsonNumber {
-  if (!(value instanceof JsonNumber) || !value.isInteger) {
+function integerLiteral(value: JsonValue | undefined, what: string): JsonInteger {
+  if (!(value instanceof JsonInteger)) {
     throw new StrokeFormatError(`Expected an integer for ${what}, found ${describeJson(value)}`);
   }
   return value;

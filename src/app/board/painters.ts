@@ -60,42 +60,68 @@ export class LayerCanvas {
 /**
  * The committed history, repainted only on commit, undo, clear and load. The canvas is the layer the
  * eraser strokes cut into; the background lies outside it and is never touched.
+ *
+ * The canvas remembers which elements it holds. When those are the start of the visible history (a
+ * commit or a load appended to it), only the new elements are drawn on top, which gives the same pixels
+ * as drawing everything again. While an eraser stroke is in progress the layer shows nothing but keeps
+ * its pixels, which are the history's raster that the top layer cuts the eraser into.
  */
 export class DeepPainter {
-  private rasterSerial = 0;
+  private painted: PaintContent[] = [];
+  private hidden = false;
 
   constructor(
     private readonly controller: DrawingController,
     readonly layer: LayerCanvas,
   ) {}
 
-  paint(): void {
-    const { controller, layer } = this;
-    layer.clearAll();
-    if (controller.eraserContent !== null) return;
-    const history = controller.history;
-    const visible = controller.currentIndex;
-    if (history.length === 0 || visible === 0) return;
-    layer.setBoardTransform();
-    for (let i = 0; i < visible; i++) history[i]?.draw(layer.ctx);
-    this.makeRaster();
+  /** The canvas was cleared (resized): everything must be drawn again. */
+  invalidate(): void {
+    this.painted = [];
   }
 
-  private makeRaster(): void {
+  private setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.layer.canvas.style.visibility = hidden ? 'hidden' : '';
+  }
+
+  paint(): void {
+    const { controller, layer } = this;
+    if (controller.eraserContent !== null) {
+      this.setHidden(true);
+      return;
+    }
+    this.setHidden(false);
+    const history = controller.history;
+    const visible = controller.currentIndex;
+    const painted = this.painted;
+    let from = painted.length;
+    if (from > visible || painted.some((element, i) => element !== history[i])) {
+      layer.clearAll();
+      this.painted = [];
+      from = 0;
+    }
+    if (visible > 0) {
+      layer.setBoardTransform();
+      for (let i = from; i < visible; i++) {
+        const element = history[i];
+        if (element === undefined) continue;
+        element.draw(layer.ctx);
+        this.painted.push(element);
+      }
+    }
+    this.offerRaster();
+  }
+
+  private offerRaster(): void {
     const { width, height } = this.layer.size;
     // A board narrower than one pixel has no raster; the previous one stays.
     if (Math.trunc(width) <= 0 || Math.trunc(height) <= 0) return;
     const controller = this.controller;
-    const epoch = controller.cachedImageEpoch;
-    const serial = ++this.rasterSerial;
-    createImageBitmap(this.layer.canvas).then(
-      (bitmap) => {
-        if (serial !== this.rasterSerial || !controller.offerCachedImage(bitmap, epoch)) bitmap.close();
-      },
-      () => {
-        // No raster this time: live erasing shows the previous one or, without one, only the background.
-      },
-    );
+    if (controller.cachedImage !== this.layer.canvas) {
+      controller.offerCachedImage(this.layer.canvas, controller.cachedImageEpoch);
+    }
   }
 }
 

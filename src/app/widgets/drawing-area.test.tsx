@@ -4,7 +4,7 @@ import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DrawingController } from '../board/drawing-controller.ts';
-import { type JsonNumber, type JsonObject, type JsonValue, parseJson } from '../board/json.ts';
+import { JsonInteger, type JsonObject, type JsonValue, parseJson } from '../board/json.ts';
 import { flushPaints } from '../board/paint-scheduler.ts';
 import { canvasPixel, drawStroke, waitUntil } from '../board/pointer-testing.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
@@ -70,8 +70,8 @@ describe('colour adaptation', () => {
     const items = parseJson(`[${lineItem(color)}]`) as JsonValue[];
     adaptStrokeColors(items, 0xff123456, brightness);
     const paint = (items[0] as JsonObject).get('paint') as JsonObject;
-    const value = paint.get('color') as JsonNumber;
-    expect(value.isInteger).toBe(true);
+    const value = paint.get('color') as JsonInteger;
+    expect(value).toBeInstanceOf(JsonInteger);
     expect(Number(BigInt.asUintN(32, BigInt(value.text)))).toBe(expected);
   });
 

@@ -4,7 +4,7 @@ import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useS
 import { DrawingBoard } from '../board/drawing-board.tsx';
 import type { DrawingController } from '../board/drawing-controller.ts';
 import type { Size } from '../board/geometry.ts';
-import { isJsonObject, JsonNumber, type JsonValue, low32Bits } from '../board/json.ts';
+import { isJsonObject, JsonInteger, type JsonValue, low32Bits } from '../board/json.ts';
 import type { Color } from '../board/paint.ts';
 import type { PaintContent } from '../board/paint-content.ts';
 import {
@@ -53,7 +53,7 @@ export function relativeLuminance(color: Color): number {
  * the light theme, near-black ones in the dark theme. Changes the parsed items in place.
  */
 export function adaptStrokeColors(items: readonly JsonValue[], foreground: Color, brightness: Brightness): void {
-  const replacement = new JsonNumber(String(foreground >>> 0), true);
+  const replacement = new JsonInteger(String(foreground >>> 0));
   for (const item of items) {
     if (!isJsonObject(item)) continue;
     const paint = item.get('paint');
