@@ -525,20 +525,24 @@ export class DrawPath {
 
   /** The path object of the stroke format, as compact JSON text. */
   toJson(): string {
-    let text = `{"fillType":${this.fillType},"steps":[`;
-    let at = 0;
     const { kinds, args } = this;
+    const parts = new Array<string>(kinds.length);
+    let at = 0;
     for (let i = 0; i < kinds.length; i++) {
       const kind = kinds[i] ?? 0;
-      if (i > 0) text += ',';
       if (kind === MOVE_TO || kind === LINE_TO) {
-        text += `{"type":"${kind === MOVE_TO ? 'moveTo' : 'lineTo'}","x":${formatReal(args[at] ?? 0)},"y":${formatReal(args[at + 1] ?? 0)}}`;
+        parts[i] =
+          (kind === MOVE_TO ? '{"type":"moveTo","x":' : '{"type":"lineTo","x":') +
+          formatReal(args[at] ?? 0) +
+          ',"y":' +
+          formatReal(args[at + 1] ?? 0) +
+          '}';
       } else {
-        text += argsToJson(kind, args, at);
+        parts[i] = argsToJson(kind, args, at);
       }
       at += ARG_COUNT[kind] ?? 0;
     }
-    return `${text}]}`;
+    return `{"fillType":${this.fillType},"steps":[${parts.join(',')}]}`;
   }
 
   static fromJson(value: JsonValue | undefined): DrawPath {
