@@ -1,0 +1,260 @@
+import { Box, Snackbar, useMediaQuery } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Timestamp } from '../../common/timestamp.ts';
+import { DrawingController } from '../board/drawing-controller.ts';
+import { Eraser, SimpleLine } from '../board/paint-content.ts';
+import { encodeStrokeList } from '../board/stroke-list.ts';
+import { Drawing } from '../models/drawing.ts';
+import { useAppState, useStorageService } from '../registry.tsx';
+import { sendTextToServer } from '../services/desktop-sync.ts';
+import { cssColorToArgb, DrawingArea, type DrawingAreaHandle } from '../widgets/drawing-area.tsx';
+import { ResultPanel } from './drawing/result-panel.tsx';
+import { INITIAL_BOARD_SHARE, SplitHandle } from './drawing/split-handle.tsx';
+import { ToolBar } from './drawing/tool-bar.tsx';
+
+/** What the home screen and the recognition pipeline reach through their handle on the drawing screen. */
+export interface DrawingScreenHandle {
+  /** Stores the current drawing (insert when new, update when opened); none when the board is empty or it failed. */
+  saveDrawing(): Promise<Drawing | undefined>;
+  /** Empties the board and the text. */
+  clearDrawing(): void;
+  /** The board's strokes, tool, undo history and image export; it lives as long as the screen. */
+  readonly boardController: DrawingController;
+}
+
+export interface DrawingScreenProps {
+  /** The saved drawing being edited; undefined for a new one. Compared by identity. */
+  drawing: Drawing | undefined;
+  /** The current text as the home screen holds it. */
+  latex: string;
+  /** Told every change of the text made on this screen. */
+  onLatexChanged(text: string): void;
+  /** Told the record that `saveDrawing` stored. */
+  onSave(drawing: Drawing): void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function newBoardController(): DrawingController {
+  const controller = new DrawingController();
+  controller.setPaintContent(new SimpleLine());
+  return controller;
+}
+
+/** Landscape exactly when the window is wider than it is tall. */
+const LANDSCAPE_QUERY = '(orientation: landscape)';
+
+/**
+ * Where the user writes and sees the result: the result panel and the board, split by a handle that can be
+ * dragged, with a floating tool bar over the board. The home screen embeds it and reaches into it through the
+ * handle to save, clear and read the board.
+ */
+export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>(function DrawingScreen(
+  { drawing, latex, onLatexChanged, onSave },
+  ref,
+) {
+  const theme = useTheme();
+  const appState = useAppState({ listen: true });
+  const storage = useStorageService({ listen: false });
+  const landscape = useMediaQuery(LANDSCAPE_QUERY, { noSsr: true });
+  const onSurface = cssColorToArgb(theme.palette.text.primary);
+
+  const [boardController] = useState(newBoardController);
+  const [isPenSelected, setIsPenSelected] = useState(true);
+  const [isEraserSelected, setIsEraserSelected] = useState(false);
+  const [boardShare, setBoardShare] = useState(INITIAL_BOARD_SHARE);
+  const [isEditing, setIsEditing] = useState(false);
+  const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
+  const [currentLatex, setCurrentLatexState] = useState(() => drawing?.latex ?? latex);
+  // What a handler reads at the moment it runs, ahead of the next render.
+  const latexNow = useRef(currentLatex);
+  const areaKey = useRef<DrawingAreaHandle>(null);
+  const mounted = useRef(false);
+  const props = useRef({ drawing, onLatexChanged, onSave });
+  props.current = { drawing, onLatexChanged, onSave };
+
+  const setCurrentLatex = useCallback((text: string) => {
+    latexNow.current = text;
+    setCurrentLatexState(text);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every rebuild: with the pen-only setting on, only a stylus draws.
+  useLayoutEffect(() => {
+    boardController.fingerDrawEnabled = !appState.restrictToPen;
+  });
+
+  // A new configuration: a changed text first, then a changed drawing, which decides the text when both change.
+  // This runs before the drawing area's own reaction to new stroke data, which clears and reloads after it.
+  const previous = useRef({ drawing, latex });
+  useLayoutEffect(() => {
+    const before = previous.current;
+    if (before.drawing === drawing && before.latex === latex) return;
+    previous.current = { drawing, latex };
+    if (latex !== before.latex && latex !== latexNow.current) setCurrentLatex(latex);
+    if (drawing === before.drawing) return;
+    if (drawing === undefined) {
+      boardController.clear();
+      setCurrentLatex('');
+      return;
+    }
+    setCurrentLatex(drawing.latex);
+    const area = areaKey.current;
+    if (area !== null) {
+      // Cleared first, so the board holds exactly this drawing even when its stroke data is the buffer shown already.
+      boardController.clear();
+      area.loadInitialDrawing(drawing.drawingData);
+    }
+  }, [boardController, drawing, latex, setCurrentLatex]);
+
+  const clearDrawing = useCallback(() => {
+    boardController.clear();
+    setCurrentLatex('');
+    props.current.onLatexChanged('');
+  }, [boardController, setCurrentLatex]);
+
+  const saveDrawing = useCallback(async (): Promise<Drawing | undefined> => {
+    const history = boardController.history;
+    if (history.length === 0) return undefined;
+    try {
+      // The whole list, entries hidden by undo included, as the controller holds it now.
+      const drawingData = encodeStrokeList(history);
+      const imageData = await boardController.getImageData();
+      const opened = props.current.drawing;
+      const record = new Drawing({
+        id: opened?.id,
+        timestamp: Timestamp.now(),
+        drawingData,
+        latex: latexNow.current,
+        imageData,
+      });
+      let saved = record;
+      if (opened === undefined) saved = record.copyWith(await storage.saveDrawing(record));
+      else await storage.updateDrawing(record);
+      if (!mounted.current) return undefined;
+      props.current.onSave(saved);
+      return saved;
+    } catch (error) {
+      if (mounted.current) {
+        setSnack((old) => ({ key: (old?.key ?? 0) + 1, message: `Error saving drawing: ${errorText(error)}` }));
+      }
+      return undefined;
+    }
+  }, [boardController, storage]);
+
+  useImperativeHandle(ref, () => ({ saveDrawing, clearDrawing, boardController }), [
+    saveDrawing,
+    clearDrawing,
+    boardController,
+  ]);
+
+  const selectPen = () => {
+    setIsPenSelected(true);
+    setIsEraserSelected(false);
+    // The style first: the new content takes its paint from the style current at that moment.
+    boardController.setStyle(3.0, onSurface);
+    boardController.setPaintContent(new SimpleLine());
+  };
+
+  const selectEraser = () => {
+    setIsEraserSelected(true);
+    setIsPenSelected(false);
+    boardController.setStyle(20.0);
+    boardController.setPaintContent(new Eraser());
+  };
+
+  const copy = async () => {
+    const text = latexNow.current;
+    try {
+      navigator.clipboard.writeText(text).catch(() => {
+        // The page may not hold the clipboard (no focus, no permission); the computer still gets the text.
+      });
+    } catch {
+      // No clipboard outside a secure context: the same.
+    }
+    const result = await sendTextToServer(text);
+    console.log(
+      result.success ? 'Successfully sent content to server.' : `Failed to send content to server: ${result.message}`,
+    );
+  };
+
+  const onTextChanged = (text: string) => {
+    setCurrentLatex(text);
+    props.current.onLatexChanged(text);
+  };
+
+  const resultPanel = (
+    <Box sx={{ flex: `${1000 - boardShare} 1 0`, minWidth: 0, minHeight: 0 }}>
+      <Box sx={{ height: '100%', boxSizing: 'border-box', p: 1 }}>
+        <ResultPanel
+          latex={currentLatex}
+          isEditing={isEditing}
+          onToggleEditing={() => setIsEditing((editing) => !editing)}
+          onCopy={() => void copy()}
+          onTextChanged={onTextChanged}
+        />
+      </Box>
+    </Box>
+  );
+
+  const boardPanel = (
+    <Box data-testid="board-panel" sx={{ flex: `${boardShare} 1 0`, minWidth: 0, minHeight: 0, position: 'relative' }}>
+      <DrawingArea
+        ref={areaKey}
+        controller={boardController}
+        initialDrawingData={drawing?.drawingData ?? null}
+        strokeColor={onSurface}
+      />
+      <ToolBar
+        isPenSelected={isPenSelected}
+        isEraserSelected={isEraserSelected}
+        onUndo={() => boardController.undo()}
+        onPen={selectPen}
+        onEraser={selectEraser}
+        onClear={clearDrawing}
+      />
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid="drawing-screen"
+      data-orientation={landscape ? 'landscape' : 'portrait'}
+      sx={{
+        display: 'flex',
+        // Result panel, handle and board go left to right in landscape whatever the text direction.
+        flexDirection: landscape ? (theme.direction === 'rtl' ? 'row-reverse' : 'row') : 'column',
+        width: '100%',
+        height: '100%',
+        minWidth: 0,
+        minHeight: 0,
+      }}
+    >
+      {resultPanel}
+      <SplitHandle
+        orientation={landscape ? 'landscape' : 'portrait'}
+        share={boardShare}
+        onShareChange={setBoardShare}
+      />
+      {boardPanel}
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        message={snack?.message}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+      />
+    </Box>
+  );
+});
