@@ -1,12 +1,12 @@
 import { enUS } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, createRef } from 'react';
+import { act, createRef, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DrawingController } from '../board/drawing-controller.ts';
 import { JsonInteger, type JsonObject, type JsonValue, parseJson } from '../board/json.ts';
 import { flushPaints } from '../board/paint-scheduler.ts';
-import { canvasPixel, drawStroke, waitUntil } from '../board/pointer-testing.ts';
+import { canvasPixel, drawStroke, nextFrame, waitUntil } from '../board/pointer-testing.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
 import { penrovaTheme } from '../theme.ts';
 import {
@@ -241,6 +241,28 @@ describe('the drawing area', () => {
     expect(paintContentsToJson(area.controller.history)).toBe(
       `[${lineItem('4278255360', 50)},${lineItem('4278255360', 60)}]`,
     );
+  });
+
+  test('under StrictMode the stored drawing is still loaded once', async () => {
+    const host = document.createElement('div');
+    host.style.cssText = 'width:300px;height:200px;position:absolute;left:0;top:0';
+    document.body.append(host);
+    const root = createRoot(host);
+    roots.push({ root, host });
+    const controller = new DrawingController();
+    const data = bytes(`[${lineItem('4278190080')},${lineItem('4278190080', 60)}]`);
+    await act(async () =>
+      root.render(
+        <StrictMode>
+          <ThemeProvider theme={LIGHT}>
+            <DrawingArea controller={controller} initialDrawingData={data} strokeColor={LIGHT_FOREGROUND} />
+          </ThemeProvider>
+        </StrictMode>,
+      ),
+    );
+    await waitUntil(() => controller.history.length > 0, 'the stored drawing');
+    for (let i = 0; i < 5; i++) await act(async () => nextFrame());
+    expect(controller.history).toHaveLength(2);
   });
 
   test('a new drawing starts empty; the handle reads items by type', async () => {
