@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Timestamp } from '../../common/timestamp.ts';
+import { canvasPixel, pointerEventAt } from '../board/pointer-testing.ts';
+import type { PreviewServer } from '../bridge/preview.ts';
 import { Locale } from '../l10n/app-localizations.ts';
 import { AppLocalizationsProvider } from '../l10n/l10n-context.tsx';
 import { AppState } from '../models/app-state.ts';
@@ -12,8 +14,13 @@ import { RegistryProvider } from '../registry.tsx';
 import { AIService } from '../services/ai-service.ts';
 import { MemoryStorageService, sampleDrawing } from '../testing/memory-storage-service.ts';
 import { penrovaTheme } from '../theme.ts';
+import { PreviewServerContext } from '../widgets/latex-view.tsx';
 import { formatTimestamp } from './history-text.ts';
 import { HomeScreen, type ProcessDrawing } from './home-screen.tsx';
+
+/** The preview page as the test server serves it; no host runs in these tests. */
+const PAGE_URL = new URL('/src/webview/index.html', window.location.href).href;
+const pageServer = (): PreviewServer => ({ start: () => Promise.resolve(PAGE_URL), stop: () => Promise.resolve() });
 
 interface Options {
   width?: number;
@@ -31,11 +38,13 @@ async function renderHome(storage: MemoryStorageService, options: Options = {}) 
     <RegistryProvider objects={{ appState: new AppState(), storage, ai: new AIService() }}>
       <ThemeProvider theme={penrovaTheme(brightness, rtl ? arEG : enUS, direction)}>
         <AppLocalizationsProvider locale={new Locale(rtl ? 'ar' : 'en')}>
-          <NavigationProvider>
-            <div dir={direction}>
-              <HomeScreen processDrawing={processDrawing} />
-            </div>
-          </NavigationProvider>
+          <PreviewServerContext.Provider value={pageServer}>
+            <NavigationProvider>
+              <div dir={direction}>
+                <HomeScreen processDrawing={processDrawing} />
+              </div>
+            </NavigationProvider>
+          </PreviewServerContext.Provider>
         </AppLocalizationsProvider>
       </ThemeProvider>
     </RegistryProvider>,
@@ -58,6 +67,19 @@ const items = () => [...document.querySelectorAll<HTMLElement>('[data-testid="dr
 const itemIds = () => items().map((item) => Number(item.dataset.id));
 const list = () => document.querySelector<HTMLElement>('[data-testid="drawing-list"]');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The drawing screen's text editor, shown once its edit toggle is on. */
+async function openEditor(): Promise<void> {
+  await expect.poll(() => document.querySelector('[aria-label="Edit"], [aria-label="Preview"]')).not.toBeNull();
+  document.querySelector<HTMLElement>('button[aria-label="Edit"]')?.click();
+  await expect.poll(() => document.querySelector('[aria-label="Enter LaTeX here"]')).not.toBeNull();
+}
+
+/** Whether the board shows ink at board position (x, y) on any of its layers. */
+function inkAt(x: number, y: number): boolean {
+  const canvases = document.querySelectorAll<HTMLCanvasElement>('[aria-label="Drawing board"] canvas');
+  return [...canvases].some((canvas) => canvasPixel(canvas, x, y)[3] > 0);
+}
 
 async function scrollListToEnd(): Promise<void> {
   const element = list();
@@ -172,6 +194,7 @@ describe('HomeScreen history', () => {
     const screen = await renderHome(storage, { width: 900 });
     await expect.poll(() => items().length).toBe(3);
     await items()[1]?.querySelector('button')?.click();
+    await openEditor();
     await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('Drawing 2');
     const loadsBefore = storage.loads;
     await storage.saveDrawing(sampleDrawing('From elsewhere', Timestamp.now()));
@@ -276,11 +299,11 @@ describe('HomeScreen layouts', () => {
     await expect.poll(() => items().length).toBe(2);
     expect(document.querySelector('[aria-label="Back"]')).toBeNull();
     await items()[1]?.querySelector('button')?.click();
+    await openEditor();
     const editor = screen.getByRole('textbox', { name: 'Enter LaTeX here' });
     await expect.element(editor).toHaveValue('Drawing 1');
-    await expect
-      .poll(() => document.querySelector('[data-testid="drawing-board"]')?.getAttribute('data-strokes'))
-      .toBe('1');
+    // The sample stroke runs from (10, 10) to (40, 30).
+    await expect.poll(() => inkAt(25, 20)).toBe(true);
     await editor.fill('Drawing 1, edited');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => items().length).toBe(2);
@@ -292,6 +315,7 @@ describe('HomeScreen layouts', () => {
     const screen = await renderHome(storage, { width: 500 });
     await expect.poll(() => items().length).toBe(2);
     await items()[0]?.querySelector('button')?.click();
+    await openEditor();
     const editor = screen.getByRole('textbox', { name: 'Enter LaTeX here' });
     await expect.element(editor).toHaveValue('Drawing 2');
     await editor.fill('Drawing 2 with more');
@@ -307,16 +331,15 @@ describe('HomeScreen layouts', () => {
 });
 
 describe('HomeScreen saving and recognition', () => {
-  /** Draws one stroke on the placeholder board. */
+  /** Draws one pen stroke on the board, from (20, 80) to (60, 110). */
   async function drawStroke() {
-    const board = document.querySelector<HTMLElement>('[data-testid="drawing-board"]');
-    if (!board) throw new Error('no board');
-    const box = board.getBoundingClientRect();
-    const init = { bubbles: true, pointerId: 3, pointerType: 'pen', isPrimary: true };
-    board.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: box.left + 20, clientY: box.top + 20 }));
-    board.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: box.left + 60, clientY: box.top + 50 }));
-    board.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: box.left + 60, clientY: box.top + 50 }));
-    await expect.poll(() => board.getAttribute('data-strokes')).not.toBe('0');
+    await expect.poll(() => document.querySelector('[aria-label="Drawing board"]')).not.toBeNull();
+    const board = document.querySelector('[aria-label="Drawing board"]') as Element;
+    const input = { pointerId: 3, pointerType: 'pen' } as const;
+    board.dispatchEvent(pointerEventAt(board, 'pointerdown', { ...input, x: 20, y: 80 }));
+    board.dispatchEvent(pointerEventAt(board, 'pointermove', { ...input, x: 40, y: 95 }));
+    board.dispatchEvent(pointerEventAt(board, 'pointerup', { ...input, x: 60, y: 110, buttons: 0 }));
+    await expect.poll(() => inkAt(40, 95)).toBe(true);
   }
 
   it('saves the current drawing with the plus button, puts it on top, then reloads with the first ten', async () => {
@@ -326,6 +349,7 @@ describe('HomeScreen saving and recognition', () => {
     await scrollListToEnd();
     await expect.poll(() => items().length).toBe(12);
     await drawStroke();
+    await openEditor();
     await screen.getByRole('textbox', { name: 'Enter LaTeX here' }).fill('$a+b$');
     await screen.getByRole('button', { name: 'New drawing', exact: true }).click();
     await expect.poll(() => itemIds()[0]).toBe(13);
@@ -335,7 +359,7 @@ describe('HomeScreen saving and recognition', () => {
     expect(JSON.parse(new TextDecoder().decode(stored?.drawingData))).toHaveLength(1);
     expect(stored?.imageData?.slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
     await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('');
-    expect(document.querySelector('[data-testid="drawing-board"]')?.getAttribute('data-strokes')).toBe('0');
+    await expect.poll(() => inkAt(40, 95)).toBe(false);
   });
 
   it('updates an opened drawing from the new-drawing card and saves nothing for an empty board', async () => {
@@ -347,6 +371,7 @@ describe('HomeScreen saving and recognition', () => {
     expect(storage.rows.size).toBe(2);
 
     await items()[1]?.querySelector('button')?.click();
+    await openEditor();
     await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('Drawing 1');
     await drawStroke();
     await screen.getByTestId('new-drawing-card').click();
@@ -376,13 +401,14 @@ describe('HomeScreen saving and recognition', () => {
     expect([window.innerWidth - rect.right, window.innerHeight - rect.bottom]).toEqual([16, 18]);
     expect(getComputedStyle(button.element()).backgroundColor).toMatch(/^rgba\(\d+, \d+, \d+, 0\.6\)$/);
     await button.click();
-    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    await expect.element(button.getByRole('progressbar')).toBeVisible();
+    await openEditor();
     await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('$x^2$');
     (button.element() as HTMLElement).click();
     await pause(20);
     expect(calls).toBe(1);
     finish();
-    await expect.poll(() => document.querySelector('[role="progressbar"]')).toBeNull();
+    await expect.poll(() => document.querySelector('[data-testid="recognise-button"] [role="progressbar"]')).toBeNull();
   });
 });
 

@@ -29,7 +29,7 @@ import type { Drawing, DrawingSummary } from '../models/drawing.ts';
 import { useNavigation } from '../navigation.tsx';
 import { useProcessDrawing } from '../recognition/use-process-drawing.ts';
 import { useStorageService } from '../registry.tsx';
-import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen-placeholder.tsx';
+import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen.tsx';
 import { HistoryItem } from './history-item.tsx';
 import { filterDrawings, nextDisplayCount, PAGE_SIZE } from './history-text.ts';
 
