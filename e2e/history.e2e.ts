@@ -45,6 +45,22 @@ async function openWith(page: Page, seed: (request: APIRequestContext) => Promis
   await page.reload();
 }
 
+/** The alpha of the board's committed-strokes layer under a viewport point. */
+function inkAt(board: Locator, x: number, y: number): Promise<number> {
+  return board.evaluate(
+    (element, [px, py]) => {
+      const canvas = element.querySelector('canvas');
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return -1;
+      const rect = canvas.getBoundingClientRect();
+      const cx = Math.floor(((px - rect.left) * canvas.width) / rect.width);
+      const cy = Math.floor(((py - rect.top) * canvas.height) / rect.height);
+      return context.getImageData(cx, cy, 1, 1).data[3] ?? -1;
+    },
+    [x, y] as const,
+  );
+}
+
 const items = (page: Page) => page.getByTestId('drawing-item');
 const texts = (page: Page) => page.getByTestId('drawing-item-text').allTextContents();
 
@@ -221,13 +237,14 @@ test('a drawing saved with the plus button is on top, opens again, and survives 
     await save(request, 'older', '2025-01-01T10:00:00.000');
   });
   await expect(items(page)).toHaveCount(1);
-  const board = page.getByTestId('drawing-board');
+  const board = page.locator('[aria-label="Drawing board"]');
   const box = await board.boundingBox();
   if (!box) throw new Error('board not laid out');
   await page.mouse.move(box.x + 40, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + 140, box.y + 90, { steps: 5 });
   await page.mouse.up();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await page.getByRole('textbox', { name: 'Enter LaTeX here' }).fill('$$E = mc^2$$');
   await page.getByRole('button', { name: 'New drawing', exact: true }).click();
   await expect.poll(() => texts(page)).toEqual(['E = mc^2', 'older']);
@@ -239,6 +256,8 @@ test('a drawing saved with the plus button is on top, opens again, and survives 
   await expect.poll(() => texts(page)).toEqual(['E = mc^2', 'older']);
   await expect(page.getByTestId('thumbnail').first()).toBeVisible();
   await page.getByTestId('drawing-item').first().getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('$$E = mc^2$$');
-  await expect(board).toHaveAttribute('data-strokes', '1');
+  // The reopened stroke is on the board again, halfway along where the mouse drew it.
+  await expect.poll(() => inkAt(board, box.x + 90, box.y + 65)).toBeGreaterThan(0);
 });
