@@ -416,6 +416,23 @@ describe('processDrawing: failures', () => {
     expect(consoleLines.filter((l) => !l.startsWith('获取图片数据出错'))).toEqual([]);
   });
 
+  test('a failure while preparing the image is written with its stack; the old text stays, no request is made', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    const ai = new ScriptedAIService(['x']);
+    const sync = new RecordingSync();
+    const failure = new Error('no theme');
+    const brightness = (): Brightness => {
+      throw failure;
+    };
+    await processDrawing(home, { ai, sendToServer: sync.send, brightness });
+    expect(home.processing).toEqual([true, false]);
+    expect(home.latex).toBe('before');
+    expect(ai.received).toEqual([]);
+    expect(consoleLines).toEqual([`Error in _processDrawing: Error: no theme\n${failure.stack}`]);
+  });
+
   test('a failure while reading the answer is written with its stack; the text so far stays and the flag is reset', async () => {
     const controller = await mountBoard();
     drawStroke(controller, inkStroke);
