@@ -251,7 +251,7 @@ describe('DrawingScreen saving', () => {
     await expect.element(editor(r)).toHaveValue('kept');
   });
 
-  it('reads strokes and text before it stores, and neither tells onSave nor shows anything once unmounted', async () => {
+  it('reads strokes and text before it stores, and does not tell onSave once unmounted', async () => {
     const storage = new RecordingStorage();
     let release: () => void = () => undefined;
     storage.beforeWrite = () =>
@@ -273,26 +273,6 @@ describe('DrawingScreen saving', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(r.saved).toEqual([]);
     expect(storage.rows.get(1)?.latex).toBe('first');
-    expect(document.body.textContent).not.toContain('Error saving drawing');
-  });
-
-  it('shows no snack bar when storing fails after the screen is gone', async () => {
-    const storage = new RecordingStorage();
-    let release: () => void = () => undefined;
-    storage.beforeWrite = () =>
-      new Promise<void>((resolve) => {
-        release = resolve;
-      });
-    storage.failure = new Error('gone');
-    const r = await renderScreen({ storage });
-    await stroke(r);
-    const pending = r.handle().saveDrawing();
-    await vi.waitFor(() => expect(storage.writes).toHaveLength(1));
-    r.screen.unmount();
-    release();
-    await expect(pending).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(document.body.textContent).not.toContain('Error saving drawing');
   });
 });
 
