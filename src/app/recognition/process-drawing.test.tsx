@@ -104,6 +104,9 @@ class RecordingHome implements HomeScreenRecognition {
     this.latex = text;
     this.texts.push(text);
   }
+  currentLatex() {
+    return this.latex;
+  }
   appendLatex(chunk: string) {
     this.latex += chunk;
     this.texts.push(this.latex);
@@ -303,6 +306,21 @@ describe('processDrawing: the answer', () => {
     expect(ai.textsBeforeChunks).toEqual(['', '$$', '$$\\frac{a}', '$$\\frac{a}{b}', '$$\\frac{a}{b}']);
     expect(home.processing).toEqual([true, false]);
     expect(sync.sent.map((s) => s.text)).toEqual(['$$\\frac{a}{b}$$']);
+  });
+
+  test('an edit made while the answer arrives is kept, the next chunk follows it, and the edited text is sent', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    home.onAppend = (h) => {
+      // The user types into the editor right after the first chunk.
+      if (h.latex === 'x') h.latex = 'x = ';
+    };
+    const ai = new ScriptedAIService(['x', '1']);
+    const sync = new RecordingSync();
+    await run(home, ai, sync);
+    expect(home.latex).toBe('x = 1');
+    expect(sync.sent.map((s) => s.text)).toEqual(['x = 1']);
   });
 
   test.each([

@@ -95,13 +95,13 @@ export async function processDrawing(home: HomeScreenRecognition, dependencies: 
     const { ai } = dependencies;
     if (!home.isMounted()) return;
     home.setLatex('');
-    let latex = '';
     for await (const chunk of ai.generateLatex(png)) {
       // Leaving the loop ends the answer's sequence, which stops the recognition.
       if (!home.isMounted()) return;
-      latex += chunk;
       home.appendLatex(chunk);
     }
+    // The text as the screen holds it: edits made while the answer arrived are part of it.
+    const latex = home.currentLatex();
     if (latex !== '') await sendDrawing(controller, latex, dependencies.sendToServer);
     finish();
   } catch (error) {

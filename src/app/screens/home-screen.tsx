@@ -44,6 +44,8 @@ export interface HomeScreenRecognition {
   setLatex(text: string): void;
   /** Appends a chunk to the current text as it is now (and rebuilds). */
   appendLatex(chunk: string): void;
+  /** The current text now, edits made on the drawing screen included. */
+  currentLatex(): string;
 }
 
 /** The recognition pipeline behind the recognise button; it sets `isProcessing` itself. */
@@ -101,6 +103,9 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
   const mounted = useRef(false);
   const latest = useRef({ state, twoPanes });
   latest.current = { state, twoPanes };
+  // The text as of the last change, ahead of the render that will show it.
+  const latexNow = useRef(state.currentLatex);
+  latexNow.current = state.currentLatex;
   const openRequest = useRef(0);
 
   const update = useCallback((change: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)) => {
@@ -222,8 +227,15 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
       drawingScreen: () => drawingScreenKey.current,
       isMounted: () => mounted.current,
       setProcessing: (isProcessing) => update({ isProcessing }),
-      setLatex: (currentLatex) => update({ currentLatex }),
-      appendLatex: (chunk) => update((s) => ({ currentLatex: s.currentLatex + chunk })),
+      setLatex: (currentLatex) => {
+        latexNow.current = currentLatex;
+        update({ currentLatex });
+      },
+      appendLatex: (chunk) => {
+        latexNow.current += chunk;
+        update((s) => ({ currentLatex: s.currentLatex + chunk }));
+      },
+      currentLatex: () => latexNow.current,
     }),
     [update],
   );
