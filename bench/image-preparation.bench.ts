@@ -1,153 +1,181 @@
-// Times the preparation of a board export for recognition: PNG decode, crop to the ink, whitening,
-// PNG encode, and each pass on its own, against a plain copy of the same pixel bytes.
+// Times the preparation of a board export for recognition (PNG decode, crop to the ink, whitening, PNG
+// encode; each pass alone and all together) in Chromium, where the app runs it, and in Node; and in the
+// same run sharp doing the same work on the same export, and a plain copy of the board's RGBA bytes.
+// The exports are drawn and encoded by Chromium's canvas, as the board view makes them.
 //
 //   node --import tsx bench/image-preparation.bench.ts
 
-import { createRasterImage, type RasterImage } from '../src/app/recognition/image.ts';
-import { autoCropImage, replaceTransparentWithWhite } from '../src/app/recognition/image-preparation.ts';
-import { decodePng, encodePng } from '../src/app/recognition/png-codec.ts';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import sharp from 'sharp';
+import { createServer } from 'vite';
+import { chromiumPath } from '../e2e/chromium-path.ts';
+import type { RasterImage } from '../src/app/recognition/image.ts';
+import { autoCropImage } from '../src/app/recognition/image-preparation.ts';
+import { decodePng } from '../src/app/recognition/png-codec.ts';
+import type { BrowserRun } from './image-preparation-page.ts';
+import {
+  cropAndWhiten,
+  must,
+  plainCopy,
+  prepare,
+  sectionA,
+  type Timing,
+  timePreparation,
+  timeRuns,
+} from './image-preparation-passes.ts';
 
-type Point = readonly [x: number, y: number];
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Strokes a round-capped polyline with anti-aliased edges, as a board export carries them. */
-function stroke(image: RasterImage, points: readonly Point[], radius: number, rgb: readonly number[]): void {
-  const { width, height, data } = image;
-  for (let k = 1; k < points.length; k++) {
-    const [ax, ay] = points[k - 1] as Point;
-    const [bx, by] = points[k] as Point;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const lengthSquared = dx * dx + dy * dy || 1;
-    const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - radius - 1));
-    const x1 = Math.min(width - 1, Math.ceil(Math.max(ax, bx) + radius + 1));
-    const y0 = Math.max(0, Math.floor(Math.min(ay, by) - radius - 1));
-    const y1 = Math.min(height - 1, Math.ceil(Math.max(ay, by) + radius + 1));
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        const t = Math.min(1, Math.max(0, ((x + 0.5 - ax) * dx + (y + 0.5 - ay) * dy) / lengthSquared));
-        const distance = Math.hypot(x + 0.5 - (ax + t * dx), y + 0.5 - (ay + t * dy));
-        const alpha = Math.round(Math.min(1, Math.max(0, radius + 0.5 - distance)) * 255);
-        const i = (y * width + x) * 4;
-        if (alpha > (data[i + 3] as number)) {
-          data[i] = rgb[0] as number;
-          data[i + 1] = rgb[1] as number;
-          data[i + 2] = rgb[2] as number;
-          data[i + 3] = alpha;
-        }
-      }
+interface BenchmarkPage {
+  imagePreparationBenchmark: { run(index: number): Promise<BrowserRun>; count: number };
+}
+
+async function inChromium(): Promise<{ version: string; runs: BrowserRun[] }> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    appType: 'custom',
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (typeof address !== 'object' || address === null) {
+    throw new Error('the page server did not start');
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath() }).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  try {
+    const page = await browser.newPage();
+    const origin = `http://127.0.0.1:${address.port}`;
+    // Any page of the server will do: the modules are imported into it.
+    await page.goto(`${origin}/bench/README.md`);
+    const count = await page.evaluate(
+      "import('/bench/image-preparation-page.ts').then(() => globalThis.imagePreparationBenchmark.count)",
+    );
+    const runs: BrowserRun[] = [];
+    for (let i = 0; i < Number(count); i++) {
+      runs.push(
+        await page.evaluate(
+          (index) => (globalThis as unknown as BenchmarkPage).imagePreparationBenchmark.run(index),
+          i,
+        ),
+      );
     }
+    return { version: browser.version(), runs };
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }
 
-/** A wavy handwriting-like line filling the box, one stroke per "letter". */
-function writeLines(image: RasterImage, box: [x: number, y: number, w: number, h: number], radius: number): void {
-  const [bx, by, bw, bh] = box;
-  const lineHeight = 120 * (radius / 3);
-  const letterWidth = 70 * (radius / 3);
-  for (let top = by; top + lineHeight <= by + bh; top += lineHeight * 1.4) {
-    for (let left = bx; left + letterWidth <= bx + bw; left += letterWidth * 1.2) {
-      const points: Point[] = [];
-      for (let s = 0; s <= 24; s++) {
-        const t = s / 24;
-        points.push([left + t * letterWidth, top + lineHeight * (0.5 + 0.45 * Math.sin(t * 9 + left))]);
-      }
-      stroke(image, points, radius, [20, 30, 120]);
-    }
+const sharpDefault = 'sharp at its default threads: trim, flatten, extend, PNG';
+const sharpAllCores = 'sharp with a thread per core';
+
+const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
+
+/**
+ * sharp's form of the preparation: trim everything that equals transparent black exactly (the line-art
+ * trim, which compares pixels as they are; the default one blurs first), put it on white, add the
+ * 10-pixel margin in white and write a PNG at sharp's default settings.
+ */
+function sharpPreparation(png: Uint8Array): Promise<Buffer> {
+  return sharp(png)
+    .trim({ background: transparent, threshold: 0, lineArt: true })
+    .flatten({ background: '#ffffff' })
+    .extend({ top: 10, bottom: 10, left: 10, right: 10, background: '#ffffff' })
+    .png()
+    .toBuffer();
+}
+
+/** The largest difference of any byte between two images of the same shape, or null if the shapes differ. */
+function largestDifference(a: RasterImage, b: RasterImage): number | null {
+  if (a.width !== b.width || a.height !== b.height || a.channels !== b.channels) {
+    return null;
   }
+  let largest = 0;
+  for (let i = 0; i < a.data.length; i++) {
+    largest = Math.max(largest, Math.abs((a.data[i] as number) - (b.data[i] as number)));
+  }
+  return largest;
 }
 
-interface Scenario {
-  name: string;
-  board: RasterImage;
-}
-
-function scenarios(): Scenario[] {
-  const tablet = createRasterImage(5120, 3200, 4);
-  writeLines(tablet, [1800, 1300, 1500, 500], 6);
-
-  const third = createRasterImage(2400, 1800, 4);
-  writeLines(third, [200, 300, 1400, 1030], 3);
-
-  const corner = createRasterImage(2400, 1800, 4);
-  stroke(
-    corner,
-    [
-      [2250, 1650],
-      [2300, 1700],
-      [2360, 1690],
-      [2380, 1760],
-    ],
-    3,
-    [0, 0, 0],
-  );
-
-  return [
-    { name: '5120×3200 (2560×1600 at ratio 2), one line of writing', board: tablet },
-    { name: '2400×1800, ink over a third', board: third },
-    { name: '2400×1800, one stroke near a corner', board: corner },
+async function inNode(run: BrowserRun): Promise<{ rows: [string, Timing][]; notes: string[] }> {
+  const png = Uint8Array.from(run.png);
+  const board = must(await decodePng(png));
+  const cropped = autoCropImage(board);
+  const ourPng = await prepare(png);
+  const sharpPng = await sharpPreparation(png);
+  const ours = must(await decodePng(ourPng));
+  const theirs = must(await decodePng(sharpPng));
+  const difference = largestDifference(ours, theirs);
+  const notes = [
+    `export PNG ${(png.length / 1024).toFixed(0)} KiB, crop ${cropped.width}×${cropped.height}, prepared PNG ` +
+      `${(ourPng.length / 1024).toFixed(0)} KiB (sharp's ${(sharpPng.length / 1024).toFixed(0)} KiB)`,
+    difference === null
+      ? `sharp's result differs in shape: ${theirs.width}×${theirs.height}×${theirs.channels}`
+      : `sharp's result has the same shape; the largest byte difference is ${difference}`,
   ];
-}
 
-interface Timing {
-  median: number;
-  min: number;
-}
-
-function time(runs: number, work: () => unknown): Timing {
-  work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return { median: samples[Math.floor(samples.length / 2)] as number, min: samples[0] as number };
-}
-
-function must<T>(value: T | null): T {
-  if (value === null) {
-    throw new Error('the board export did not decode');
-  }
-  return value;
+  const rows = await timePreparation(png);
+  const runs = board.width * board.height > 10e6 ? 7 : 15;
+  rows.push([sharpDefault, await timeRuns(runs, () => sharpPreparation(png))]);
+  const threads = sharp.concurrency();
+  sharp.concurrency(availableParallelism());
+  rows.push([sharpAllCores, await timeRuns(runs, () => sharpPreparation(png))]);
+  sharp.concurrency(threads);
+  return { rows, notes };
 }
 
 const format = (ms: number): string => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
 
-function run(): void {
-  console.log(`Node ${process.version}, ${process.arch}`);
-  for (const { name, board } of scenarios()) {
-    const png = encodePng(board);
-    const decoded = must(decodePng(png));
-    const cropped = autoCropImage(decoded);
-    const whitened = replaceTransparentWithWhite(cropped);
-    const empty = createRasterImage(board.width, board.height, 4);
-    const megapixels = (board.width * board.height) / 1e6;
-    const heavy = megapixels > 10 ? 5 : 9;
+function median(rows: [string, Timing][], pass: string): number {
+  const row = rows.find(([name]) => name === pass);
+  if (row === undefined) {
+    throw new Error(`no row ${pass}`);
+  }
+  return row[1].median;
+}
 
-    const rows: [string, Timing][] = [
-      ['plain copy of the RGBA bytes', time(21, () => board.data.slice())],
-      ['decodePng', time(heavy, () => decodePng(png))],
-      ['autoCropImage', time(21, () => autoCropImage(decoded))],
-      ['replaceTransparentWithWhite of the crop', time(21, () => replaceTransparentWithWhite(cropped))],
-      ['encodePng of the prepared image', time(heavy, () => encodePng(whitened))],
-      [
-        'whole preparation (decode, crop, whiten, encode)',
-        time(heavy, () => encodePng(replaceTransparentWithWhite(autoCropImage(must(decodePng(png)))))),
-      ],
-      ['autoCropImage of the same size without ink', time(21, () => autoCropImage(empty))],
-      ['replaceTransparentWithWhite of the whole board', time(21, () => replaceTransparentWithWhite(decoded))],
-    ];
-    const copy = rows[0]?.[1].median ?? 1;
-    console.log(
-      `\n### ${name}\n\n${megapixels.toFixed(1)} MP, export PNG ${(png.length / 1024).toFixed(0)} KiB, crop ${cropped.width}×${cropped.height}\n`,
-    );
-    console.log('| pass | median ms | min ms | × plain copy |');
-    console.log('| --- | ---: | ---: | ---: |');
-    for (const [pass, { median, min }] of rows) {
-      console.log(`| ${pass} | ${format(median)} | ${format(min)} | ${(median / copy).toFixed(2)} |`);
+async function main(): Promise<void> {
+  sharp.cache(false);
+  const { version, runs } = await inChromium();
+  console.log(
+    `Chromium ${version}; Node ${process.version} ${process.arch}, ${availableParallelism()} cores; ` +
+      `sharp ${sharp.versions.sharp} (libvips ${sharp.versions.vips}), ${sharp.concurrency()} threads, cache off`,
+  );
+  for (const run of runs) {
+    const node = await inNode(run);
+    const chrome = run.rows;
+    console.log(`\n### ${run.name}\n`);
+    for (const note of node.notes) {
+      console.log(`- ${note}`);
     }
+    console.log('\n| pass | Chromium median ms | Chromium min ms | Node median ms | Node min ms |');
+    console.log('| --- | ---: | ---: | ---: | ---: |');
+    for (const [pass, timing] of node.rows) {
+      const browser = chrome.find(([name]) => name === pass)?.[1];
+      const cells = browser === undefined ? ['–', '–'] : [format(browser.median), format(browser.min)];
+      console.log(`| ${pass} | ${cells.join(' | ')} | ${format(timing.median)} | ${format(timing.min)} |`);
+    }
+    const sharpTime = median(node.rows, sharpDefault);
+    const ratios = (rows: [string, Timing][]) => {
+      const copy = median(rows, plainCopy);
+      return {
+        sharp: (median(rows, sectionA) / sharpTime).toFixed(2),
+        copy: (median(rows, cropAndWhiten) / copy).toFixed(2),
+      };
+    };
+    const c = ratios(chrome);
+    const n = ratios(node.rows);
+    console.log(`\nSection A ÷ sharp: Chromium ${c.sharp}, Node ${n.sharp} (target at most 0.5).`);
+    console.log(`Crop and whitening ÷ plain copy: Chromium ${c.copy}, Node ${n.copy} (target at most 5).`);
   }
 }
 
-run();
+await main();

@@ -203,7 +203,16 @@ function isZero(bytes: Uint8Array, start: number, end: number): boolean {
   const wordCount = (end - i) >> 2;
   if (wordCount > 0) {
     const words = new Uint32Array(bytes.buffer, base + i, wordCount);
-    for (let w = 0; w < wordCount; w++) {
+    let w = 0;
+    for (const end4 = wordCount - 3; w < end4; w += 4) {
+      if (
+        ((words[w] as number) | (words[w + 1] as number) | (words[w + 2] as number) | (words[w + 3] as number)) !==
+        0
+      ) {
+        return false;
+      }
+    }
+    for (; w < wordCount; w++) {
       if (words[w] !== 0) {
         return false;
       }
