@@ -1,7 +1,8 @@
 import { rmSync } from 'node:fs';
-import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { type FakeCompanion, startFakeCompanion } from '../src/host/testing/fake-companion.ts';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
+import { type Point, penStroke, previewFrame } from './page-input.ts';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 1100, height: 800 } });
 
@@ -24,30 +25,6 @@ test.afterEach(async () => {
   companion = undefined;
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-type Point = [number, number];
-
-/** A pen stroke through the points (viewport coordinates), as the browser receives it from a stylus. */
-async function penStroke(page: Page, points: readonly Point[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', [x, y]: Point, buttons: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: type === 'mouseMoved' ? 'none' : 'left',
-      buttons,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      pointerType: 'pen',
-      force: 0.5,
-    });
-  const [first, ...rest] = points;
-  if (!first) return;
-  await send('mousePressed', first, 1);
-  for (const point of rest) await send('mouseMoved', point, 1);
-  await send('mouseReleased', rest[rest.length - 1] ?? first, 0);
-  await cdp.detach();
-}
 
 /** Points from `from` to `to` in `steps` equal steps. */
 function line(from: Point, to: Point, steps = 12): Point[] {
@@ -77,13 +54,6 @@ function inkNear(board: Locator, [x, y]: Point): Promise<number> {
     },
     [x, y] as const,
   );
-}
-
-async function previewFrame(page: Page): Promise<Frame> {
-  const handle = await page.getByTestId('preview-slot').locator('iframe').elementHandle({ timeout: 15_000 });
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('The preview shows no frame.');
-  return frame;
 }
 
 test('draw, erase, undo, edit, copy, start a new drawing that lands in the history, and reopen it', async ({

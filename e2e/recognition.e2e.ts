@@ -1,9 +1,10 @@
 import { rmSync } from 'node:fs';
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { decode } from 'fast-png';
 import { type FakeChatEndpoint, startFakeChatEndpoint, textAnswer } from '../src/host/testing/fake-chat-endpoint.ts';
 import { type FakeCompanion, startFakeCompanion } from '../src/host/testing/fake-companion.ts';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
+import { penStroke, previewFrame } from './page-input.ts';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 1200, height: 800 } });
 
@@ -83,35 +84,6 @@ async function saved(page: Page, action: () => Promise<void>): Promise<void> {
   await action();
   expect((await settings).ok()).toBe(true);
   expect((await ai).ok()).toBe(true);
-}
-
-/** A pen stroke through the points (viewport coordinates), as the browser receives it from a stylus. */
-async function penStroke(page: Page, points: readonly [number, number][]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, [x, y]: [number, number], buttons: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type: type as 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-      x,
-      y,
-      button: type === 'mouseMoved' ? 'none' : 'left',
-      buttons,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      pointerType: 'pen',
-      force: 0.5,
-    });
-  const [first, ...rest] = points;
-  if (!first) return;
-  await send('mousePressed', first, 1);
-  for (const point of rest) await send('mouseMoved', point, 1);
-  await send('mouseReleased', rest[rest.length - 1] ?? first, 0);
-  await cdp.detach();
-}
-
-async function previewFrame(page: Page): Promise<Frame> {
-  const handle = await page.getByTestId('preview-slot').locator('iframe').elementHandle({ timeout: 15_000 });
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('The preview shows no frame.');
-  return frame;
 }
 
 /** The alpha of the board's committed-strokes layer under a viewport point. */
