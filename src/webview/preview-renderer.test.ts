@@ -22,6 +22,15 @@ function formulas(root: HTMLElement): Array<{ tex: string; display: boolean }> {
 afterEach(() => container?.remove());
 
 describe('PreviewRenderer', () => {
+  it('opens links of the answer in their own tab, never inside the preview, and drops script addresses', () => {
+    const root = render('[docs](https://example.org/a) and [bad](javascript:alert(1))');
+    const links = [...root.querySelectorAll('a')];
+    expect(links.map((a) => [a.getAttribute('href'), a.target, a.rel])).toEqual([
+      ['https://example.org/a', '_blank', 'noopener noreferrer'],
+    ]);
+    expect(root.textContent).toContain('[bad](javascript:alert(1))');
+  });
+
   it('renders inline and display formulas among the text', () => {
     const root = render('Energy $E=mc^2$ and $$\\int_0^1 x\\,dx$$');
     expect(formulas(root)).toEqual([

@@ -47,6 +47,13 @@ export function createMarkdown(renderFormulaHtml: (tex: string, display: boolean
   // html: false — markup in the text is shown as text, never parsed into the page
   const md = new MarkdownIt({ html: false, linkify: false, typographer: false, breaks: true });
   mathPlugin(md, renderFormulaHtml);
+  // A link in the answer opens in its own tab: followed inside the frame, it would replace the preview page.
+  md.renderer.rules.link_open = (tokens, idx, options, _env, self) => {
+    const token = tokens[idx];
+    token?.attrSet('target', '_blank');
+    token?.attrSet('rel', 'noopener noreferrer');
+    return self.renderToken(tokens, idx, options);
+  };
   return md;
 }
 
