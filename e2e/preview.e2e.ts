@@ -157,6 +157,23 @@ test('a view re-created before the old one goes keeps its page; the last one clo
     .toBe('closed');
 });
 
+test('closing the tab gives its lease back, so the page server closes', async ({ page }) => {
+  await openHarness(page);
+  await setLatex(page, 'tab $x$');
+  const frame = await previewFrame(page, 1);
+  await expect(frame.locator('.katex')).toHaveCount(1);
+  const address = frame.url().split('#')[0] ?? '';
+  await page.close({ runBeforeUnload: true });
+  await expect
+    .poll(() =>
+      fetch(address).then(
+        () => 'open',
+        () => 'closed',
+      ),
+    )
+    .toBe('closed');
+});
+
 test('no other site can frame the page or drive it', async ({ page }) => {
   await openHarness(page);
   const frame = await previewFrame(page);

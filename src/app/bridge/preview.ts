@@ -19,17 +19,41 @@ export interface PreviewServer {
   stop(): Promise<void>;
 }
 
+/**
+ * Gives a lease back while the page goes away (tab closed, reload): a view is not unmounted then, and a
+ * fetch may be cut off, so the browser delivers this as a beacon.
+ */
+function returnLeaseOnPageHide(lease: string): () => void {
+  const onPageHide = () => {
+    navigator.sendBeacon(API_PREVIEW.stop, new Blob([JSON.stringify({ lease })], { type: 'application/json' }));
+  };
+  window.addEventListener('pagehide', onPageHide);
+  return () => window.removeEventListener('pagehide', onPageHide);
+}
+
 /** One view's hold on the host's page server: its start takes a lease, its stop returns that lease. */
 export function previewServerForView(): PreviewServer {
   let lease: Promise<PreviewStartResponse> | undefined;
+  let forgetPageHide: (() => void) | undefined;
   return {
     start() {
-      lease ??= startPreviewServer();
+      if (!lease) {
+        const started = startPreviewServer();
+        lease = started;
+        void started.then(
+          (held) => {
+            if (lease === started) forgetPageHide = returnLeaseOnPageHide(held.lease);
+          },
+          () => undefined,
+        );
+      }
       return lease.then((held) => held.url);
     },
     async stop() {
       const held = lease;
       lease = undefined;
+      forgetPageHide?.();
+      forgetPageHide = undefined;
       if (!held) return;
       let started: PreviewStartResponse;
       try {
