@@ -1,40 +1,6 @@
 import type { Timestamp } from '../../common/timestamp.ts';
 
-export interface DrawingFields {
-  id?: number | undefined;
-  timestamp: Timestamp;
-  /** UTF-8 bytes of the stroke list's JSON text. */
-  drawingData: Uint8Array;
-  latex: string;
-  /** PNG of the board; absent when the board's image export failed. */
-  imageData?: Uint8Array | undefined;
-}
-
-/**
- * One drawing with all its data, as the drawing screen opens and saves it. Immutable; copies share their byte
- * arrays, which nobody modifies.
- */
-export class Drawing {
-  readonly id: number | undefined;
-  readonly timestamp: Timestamp;
-  readonly drawingData: Uint8Array;
-  readonly latex: string;
-  readonly imageData: Uint8Array | undefined;
-
-  constructor(fields: DrawingFields) {
-    this.id = fields.id;
-    this.timestamp = fields.timestamp;
-    this.drawingData = fields.drawingData;
-    this.latex = fields.latex;
-    this.imageData = fields.imageData;
-    Object.freeze(this);
-  }
-
-  /** The same drawing under another id. */
-  copyWith(id: number | undefined): Drawing {
-    return new Drawing({ ...this, id });
-  }
-}
+export { Drawing, type DrawingFields } from '../../common/drawing.ts';
 
 /**
  * A saved drawing as the history list holds it: its fields without the stroke list and the image bytes. The

@@ -1,4 +1,7 @@
+import { Drawing as CommonDrawing } from '../../common/drawing.ts';
 import { Timestamp } from '../../common/timestamp.ts';
+
+export type { DrawingFields } from '../../common/drawing.ts';
 
 /** One row of the `drawings` table, column by column, absent values as null. */
 export interface DrawingRow {
@@ -9,38 +12,13 @@ export interface DrawingRow {
   imageData: Uint8Array | null;
 }
 
-export interface DrawingFields {
-  id?: number | undefined;
-  timestamp: Timestamp;
-  /** UTF-8 bytes of the stroke list's JSON text. */
-  drawingData: Uint8Array;
-  latex: string;
-  /** PNG of the board; absent when the board's image export failed. */
-  imageData?: Uint8Array | undefined;
-}
-
 /** A row that cannot become a `Drawing`. */
 export class DrawingRowError extends Error {
   override name = 'DrawingRowError';
 }
 
-/** One saved drawing. Immutable; copies share their byte arrays, which nobody modifies. */
-export class Drawing {
-  readonly id: number | undefined;
-  readonly timestamp: Timestamp;
-  readonly drawingData: Uint8Array;
-  readonly latex: string;
-  readonly imageData: Uint8Array | undefined;
-
-  constructor(fields: DrawingFields) {
-    this.id = fields.id;
-    this.timestamp = fields.timestamp;
-    this.drawingData = fields.drawingData;
-    this.latex = fields.latex;
-    this.imageData = fields.imageData;
-    Object.freeze(this);
-  }
-
+/** One saved drawing, with its row form. */
+export class Drawing extends CommonDrawing {
   /** The record as a row, in column order. */
   toMap(): DrawingRow {
     return {
@@ -79,8 +57,7 @@ export class Drawing {
     });
   }
 
-  /** The same drawing under another id. */
-  copyWith(id: number | undefined): Drawing {
+  override copyWith(id: number | undefined): Drawing {
     return new Drawing({ ...this, id });
   }
 }
