@@ -57,18 +57,46 @@ export class LayerCanvas {
   }
 }
 
+/** Commits between two raster copies of the history layer. */
+const CHECKPOINT_SPACING = 25;
+/** The most raster copies kept, and the most memory they may take together. */
+const MAX_CHECKPOINTS = 4;
+const CHECKPOINT_BUDGET_BYTES = 64 * 2 ** 20;
+
+/** A copy of the history layer's pixels when it held the first `count` elements of the history. */
+interface Checkpoint {
+  count: number;
+  image: OffscreenCanvas;
+}
+
+/** How a repaint of the history layer went: the elements it kept on the canvas and those it drew. */
+export interface DeepRepaint {
+  /** Elements already on the canvas (or on the copy it was restored from) that were not drawn again. */
+  kept: number;
+  drawn: number;
+  /** The canvas was restored from a raster copy. */
+  restored: boolean;
+}
+
 /**
  * The committed history, repainted only on commit, undo, clear and load. The canvas is the layer the
  * eraser strokes cut into; the background lies outside it and is never touched.
  *
  * The canvas remembers which elements it holds. When those are the start of the visible history (a
  * commit or a load appended to it), only the new elements are drawn on top, which gives the same pixels
- * as drawing everything again. While an eraser stroke is in progress the layer shows nothing but keeps
- * its pixels, which are the history's raster that the top layer cuts the eraser into.
+ * as drawing everything again. For undo it keeps a few raster copies of itself, taken every
+ * `CHECKPOINT_SPACING` elements near the end of what it drew: undo restores the newest copy that is
+ * still the start of the visible history and draws only the elements after it. Every copy holds a start
+ * of what the canvas holds; a copy that no longer starts the visible history (undone past, or the
+ * history changed below it) is dropped, and so are all of them when the canvas is resized. They take at
+ * most `CHECKPOINT_BUDGET_BYTES` together. While an eraser stroke is in progress the layer shows nothing
+ * but keeps its pixels, which are the history's raster that the top layer cuts the eraser into.
  */
 export class DeepPainter {
   private painted: PaintContent[] = [];
   private hidden = false;
+  private checkpoints: Checkpoint[] = [];
+  private lastRepaintValue: DeepRepaint = { kept: 0, drawn: 0, restored: false };
 
   constructor(
     private readonly controller: DrawingController,
@@ -78,6 +106,22 @@ export class DeepPainter {
   /** The canvas was cleared (resized): everything must be drawn again. */
   invalidate(): void {
     this.painted = [];
+    this.dropCheckpoints(0);
+  }
+
+  /** The history lengths the raster copies stand for, oldest first. */
+  get checkpointCounts(): number[] {
+    return this.checkpoints.map((checkpoint) => checkpoint.count);
+  }
+
+  get lastRepaint(): DeepRepaint {
+    return this.lastRepaintValue;
+  }
+
+  /** How many raster copies of the layer fit the memory budget (at least one, at most `MAX_CHECKPOINTS`). */
+  get checkpointLimit(): number {
+    const bytes = this.layer.canvas.width * this.layer.canvas.height * 4;
+    return Math.max(1, Math.min(MAX_CHECKPOINTS, Math.floor(CHECKPOINT_BUDGET_BYTES / bytes)));
   }
 
   private setHidden(hidden: boolean): void {
@@ -96,22 +140,75 @@ export class DeepPainter {
     const history = controller.history;
     const visible = controller.currentIndex;
     const painted = this.painted;
-    let from = painted.length;
-    if (from > visible || painted.some((element, i) => element !== history[i])) {
-      layer.clearAll();
-      this.painted = [];
-      from = 0;
+    let common = 0;
+    const limit = Math.min(painted.length, visible);
+    while (common < limit && painted[common] === history[common]) common++;
+    // Copies above `common` hold elements that are hidden or no longer in the history.
+    this.dropCheckpoints(common);
+    let restored = false;
+    if (common < painted.length) {
+      const checkpoint = this.checkpoints.at(-1);
+      if (checkpoint !== undefined && this.fits(checkpoint.image)) {
+        const ctx = layer.ctx;
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(checkpoint.image, 0, 0);
+        ctx.restore();
+        painted.length = checkpoint.count;
+        restored = true;
+      } else {
+        this.dropCheckpoints(0);
+        layer.clearAll();
+        painted.length = 0;
+      }
     }
-    if (visible > 0) {
+    const from = painted.length;
+    if (visible > from) {
       layer.setBoardTransform();
+      // Copies are taken only where they can still be among the newest kept.
+      const copiesFrom = visible - this.checkpointLimit * CHECKPOINT_SPACING;
       for (let i = from; i < visible; i++) {
         const element = history[i];
         if (element === undefined) continue;
         element.draw(layer.ctx);
-        this.painted.push(element);
+        painted.push(element);
+        const count = i + 1;
+        if (count % CHECKPOINT_SPACING === 0 && count > copiesFrom) this.takeCheckpoint(count);
       }
     }
+    this.lastRepaintValue = { kept: from, drawn: visible - from, restored };
     this.offerRaster();
+  }
+
+  private fits(image: OffscreenCanvas): boolean {
+    return image.width === this.layer.canvas.width && image.height === this.layer.canvas.height;
+  }
+
+  private takeCheckpoint(count: number): void {
+    const { canvas } = this.layer;
+    const checkpoints = this.checkpoints;
+    // The oldest copy's canvas is reused when the newest ones are all that may be kept.
+    const reused = checkpoints.length >= this.checkpointLimit ? checkpoints.shift()?.image : undefined;
+    const image = reused !== undefined && this.fits(reused) ? reused : new OffscreenCanvas(canvas.width, canvas.height);
+    const ctx = image.getContext('2d');
+    if (ctx === null) return;
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(canvas, 0, 0);
+    checkpoints.push({ count, image });
+  }
+
+  /** Drops the copies that stand for more than `count` elements. */
+  private dropCheckpoints(count: number): void {
+    const checkpoints = this.checkpoints;
+    while (checkpoints.length > 0 && (checkpoints.at(-1)?.count ?? 0) > count) {
+      const dropped = checkpoints.pop();
+      // Freeing the pixels now instead of at the next collection keeps the memory bound.
+      if (dropped !== undefined) {
+        dropped.image.width = 0;
+        dropped.image.height = 0;
+      }
+    }
   }
 
   private offerRaster(): void {
