@@ -1,7 +1,7 @@
 // Times the drawing board in Chromium: one pen move (handler and the top-layer repaint it causes), one commit
-// (the deep-layer repaint), the PNG export of a 1200×900 board at pixel ratio 2, and the JS heap a history takes.
+// (the deep-layer repaint), undo, the PNG export of a 1200×900 board at pixel ratio 2, and the JS heap a history takes.
 //
-//   node --import tsx bench/board-browser.bench.ts [moves] [commits]   (defaults 500 and 7)
+//   node --import tsx bench/board-browser.bench.ts [moves] [commits] [undos]   (defaults 500, 7 and 30)
 //   node --import tsx bench/board-browser.bench.ts --serve             (only the playground page, to try the board)
 
 import type { AddressInfo } from 'node:net';
@@ -17,6 +17,7 @@ const serveOnly = process.argv.includes('--serve');
 const numbers = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const moveCount = Number(numbers[0] ?? 500);
 const commitCount = Number(numbers[1] ?? 7);
+const undoCount = Number(numbers[2] ?? 30);
 const HISTORIES = [0, 100, 1000, 5000];
 
 const server = await createServer({
@@ -57,17 +58,20 @@ async function run(): Promise<void> {
     console.log(`Chromium ${browser.version()}, 1200×900 board at pixel ratio 2, strokes of 100 points`);
     console.log('');
     console.log(
-      '| committed strokes | pen move median ms | p95 | max | with raster median | p95 | commit median ms | with raster median | max | undo with raster median ms |',
+      '| committed strokes | pen move median ms | p95 | max | with raster median | p95 | commit median ms | with raster median | max | undo with raster median ms | max |',
     );
-    console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+    console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
     for (const strokes of HISTORIES) {
       await page.evaluate((n) => globalThis.boardBench?.load(n), strokes);
       const moves = (await page.evaluate((n) => globalThis.boardBench?.moves(n), moveCount)) as Timing;
       await page.evaluate((n) => globalThis.boardBench?.load(n), strokes);
       const commits = (await page.evaluate((n) => globalThis.boardBench?.commits(n), commitCount)) as Timing;
-      const undos = (await page.evaluate((n) => globalThis.boardBench?.undos(n), strokes === 0 ? 0 : 3)) as Timing;
+      const undos = (await page.evaluate(
+        (n) => globalThis.boardBench?.undos(n),
+        strokes === 0 ? 0 : undoCount,
+      )) as Timing;
       console.log(
-        `| ${strokes.toLocaleString('en')} | ${f(quantile(moves.js, 0.5))} | ${f(quantile(moves.js, 0.95))} | ${f(Math.max(...moves.js))} | ${f(quantile(moves.raster, 0.5))} | ${f(quantile(moves.raster, 0.95))} | ${f(quantile(commits.js, 0.5))} | ${f(quantile(commits.raster, 0.5))} | ${f(Math.max(...commits.raster))} | ${strokes === 0 ? '–' : f(quantile(undos.raster, 0.5))} |`,
+        `| ${strokes.toLocaleString('en')} | ${f(quantile(moves.js, 0.5))} | ${f(quantile(moves.js, 0.95))} | ${f(Math.max(...moves.js))} | ${f(quantile(moves.raster, 0.5))} | ${f(quantile(moves.raster, 0.95))} | ${f(quantile(commits.js, 0.5))} | ${f(quantile(commits.raster, 0.5))} | ${f(Math.max(...commits.raster))} | ${strokes === 0 ? '–' : f(quantile(undos.raster, 0.5))} | ${strokes === 0 ? '–' : f(Math.max(...undos.raster))} |`,
       );
     }
 

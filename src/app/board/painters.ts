@@ -195,6 +195,9 @@ export class DeepPainter {
     if (ctx === null) return;
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(canvas, 0, 0);
+    // Reading a pixel makes the copy now. A copy left pending would keep the layer's pixels shared, and
+    // the next stroke on the layer would first have to duplicate them.
+    ctx.getImageData(0, 0, 1, 1);
     checkpoints.push({ count, image });
   }
 
