@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type FakeServer, listenFake, type RecordedRequest, readRequest, Timers } from './http-fake.ts';
+import { type FakeServer, listenFake, type RecordedRequest, RequestLog, readRequest, Timers } from './http-fake.ts';
 
 /**
  * A TEST DOUBLE of an OpenAI-compatible chat-completions endpoint: it records
@@ -124,9 +124,7 @@ export function testDoubleAnswer(delayMs = 40): ScriptedAnswer {
 export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {}): Promise<FakeChatEndpoint> {
   const timers = new Timers();
   const queue: ScriptedAnswer[] = [];
-  const requests: RecordedChatRequest[] = [];
-  const waiters: Array<{ index: number; resolve: (request: RecordedChatRequest) => void }> = [];
-  let taken = 0;
+  const log = new RequestLog<RecordedChatRequest>();
   const defaultAnswer = options.defaultAnswer ?? testDoubleAnswer();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -134,11 +132,7 @@ export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {
       res.once('close', () => resolve({ early: !res.writableFinished }));
     });
     const recorded: RecordedChatRequest = { ...(await readRequest(req)), closed };
-    requests.push(recorded);
-    for (const waiter of waiters.filter((w) => w.index === requests.length - 1)) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve(recorded);
-    }
+    log.record(recorded);
     await play(res, queue.shift() ?? defaultAnswer, timers);
   };
 
@@ -150,23 +144,17 @@ export async function startFakeChatEndpoint(options: FakeChatEndpointOptions = {
     () => timers.clear(),
   );
 
-  const requestAt = (index: number): Promise<RecordedChatRequest> => {
-    const ready = requests[index];
-    if (ready) return Promise.resolve(ready);
-    return new Promise((resolve) => waiters.push({ index, resolve }));
-  };
-
   return {
     host: fake.host,
     port: fake.port,
     origin: fake.origin,
     baseUrl: fake.origin,
-    requests,
+    requests: log.all,
     enqueue: (...answers) => {
       queue.push(...answers);
     },
-    nextRequest: () => requestAt(taken++),
-    request: (index) => requestAt(index),
+    nextRequest: () => log.next(),
+    request: (index) => log.at(index),
     close: fake.close,
   };
 }

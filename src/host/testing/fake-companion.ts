@@ -1,4 +1,4 @@
-import { type FakeServer, listenFake, type RecordedRequest, readRequest, Timers } from './http-fake.ts';
+import { type FakeServer, listenFake, type RecordedRequest, RequestLog, readRequest, Timers } from './http-fake.ts';
 
 /**
  * A TEST DOUBLE of the companion program on the user's computer: it records
@@ -38,20 +38,14 @@ export async function startFakeCompanion(
   options: { host?: string; port?: number; answer?: CompanionAnswer } = {},
 ): Promise<FakeCompanion> {
   const timers = new Timers();
-  const requests: RecordedRequest[] = [];
-  const waiters: Array<{ index: number; resolve: (request: RecordedRequest) => void }> = [];
-  let taken = 0;
+  const log = new RequestLog<RecordedRequest>();
   let answer: CompanionAnswer = options.answer ?? {};
 
   const fake = await listenFake(
     (req, res) => {
       const current = answer;
       void readRequest(req).then(async (recorded) => {
-        requests.push(recorded);
-        for (const waiter of waiters.filter((w) => w.index === requests.length - 1)) {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.resolve(recorded);
-        }
+        log.record(recorded);
         if (current.delayMs !== undefined) {
           const gone = new Promise<false>((resolve) => res.once('close', () => resolve(false)));
           if (!(await Promise.race([timers.wait(current.delayMs), gone]))) return;
@@ -67,23 +61,17 @@ export async function startFakeCompanion(
     () => timers.clear(),
   );
 
-  const requestAt = (index: number): Promise<RecordedRequest> => {
-    const ready = requests[index];
-    if (ready) return Promise.resolve(ready);
-    return new Promise((resolve) => waiters.push({ index, resolve }));
-  };
-
   return {
     host: fake.host,
     port: fake.port,
     origin: fake.origin,
     address: fake.host,
-    requests,
+    requests: log.all,
     answerWith: (next) => {
       answer = next;
     },
-    nextRequest: () => requestAt(taken++),
-    request: (index) => requestAt(index),
+    nextRequest: () => log.next(),
+    request: (index) => log.at(index),
     close: fake.close,
   };
 }

@@ -111,3 +111,31 @@ export async function refusedPort(): Promise<number> {
   await fake.close();
   return port;
 }
+
+/** The requests a fake received, in order, with waits for requests still to come. */
+export class RequestLog<T> {
+  readonly all: T[] = [];
+  private readonly waiters: Array<{ index: number; resolve: (request: T) => void }> = [];
+  private taken = 0;
+
+  record(request: T): void {
+    this.all.push(request);
+    const index = this.all.length - 1;
+    for (const waiter of this.waiters.filter((w) => w.index === index)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve(request);
+    }
+  }
+
+  /** The request with this number (0 = the first), waiting for it when needed. */
+  at(index: number): Promise<T> {
+    const ready = this.all[index];
+    if (ready !== undefined) return Promise.resolve(ready);
+    return new Promise((resolve) => this.waiters.push({ index, resolve }));
+  }
+
+  /** The next request not yet taken by an earlier call. */
+  next(): Promise<T> {
+    return this.at(this.taken++);
+  }
+}
