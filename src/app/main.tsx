@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportFrameworkError } from './error-zone.ts';
+import { registerServiceWorker } from './installable/register-service-worker.ts';
+import './installable/installed-app.css';
 import { AppState } from './models/app-state.ts';
 import { PenrovaApp } from './penrova-app.tsx';
 import { RegistryProvider } from './registry.tsx';
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
       </RegistryProvider>
     </StrictMode>,
   );
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main();

@@ -1,31 +1,19 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { hexFromArgb, MaterialDynamicColors } from '@material/material-color-utilities';
 import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { appBarColour, type Brightness, colourScheme, surfaceColour } from './theme-colours.ts';
 
-/** The seed of both colour schemes. */
-export const SEED_BLUE = '#2196f3';
-
-export type Brightness = 'light' | 'dark';
+export { type Brightness, SEED_BLUE } from './theme-colours.ts';
 
 /** How long a change between the light and the dark theme takes. */
 export const THEME_TRANSITION_MS = 200;
 
-function scheme(brightness: Brightness) {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_BLUE)), brightness === 'dark', 0);
-}
-
 /** Material 3 colours from the blue seed, turned into an MUI theme in the given brightness. */
 export function penrovaTheme(brightness: Brightness, locale: Localization, direction: 'ltr' | 'rtl'): Theme {
-  const s = scheme(brightness);
+  const s = colourScheme(brightness);
   const color = (role: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(role.getArgb(s));
   const dark = brightness === 'dark';
-  const surface = dark ? '#000000' : color(MaterialDynamicColors.surface);
+  const surface = surfaceColour(brightness);
   const onSurface = dark ? '#e0e0e0' : '#000000';
   const transition = `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease`;
   return createTheme(
@@ -52,7 +40,7 @@ export function penrovaTheme(brightness: Brightness, locale: Localization, direc
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: {
             root: {
-              backgroundColor: dark ? '#000000' : '#ffffff',
+              backgroundColor: appBarColour(brightness),
               color: dark ? onSurface : '#000000',
               backgroundImage: 'none',
               transition,

@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { installableAppHeaders } from './installable-app-headers.ts';
 import { consoleErrorLine } from './platform/console.ts';
 import { BadRequest } from './routes/validate.ts';
 import { apiGuard, hostCheck, type SecurityOptions, tokenExchange } from './security.ts';
@@ -52,6 +53,7 @@ export function createApp(options: ServerOptions & { port(): number }): Hono {
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = options.staticDir;
     app.use('*', tokenExchange(security));
+    app.use('*', installableAppHeaders());
     app.use('*', serveStatic({ root }));
     // Any other page address is the single-page app itself.
     app.get('*', serveStatic({ root, path: 'index.html' }));

@@ -30,6 +30,14 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'الحافظة والمزامنة';
   }
 
+  get computerNotReachable(): string {
+    return 'تعذّر الوصول إلى جهاز الكمبيوتر';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'تأكد من أن Penrova لا يزال يعمل على جهاز الكمبيوتر وأن هذا الجهاز متصل بالشبكة نفسها. سيُفتح Penrova من تلقاء نفسه فور استجابة الكمبيوتر.';
+  }
+
   get drawingSettings(): string {
     return 'الرسم';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'شروط الاستخدام';
+  }
+
+  get tryAgain(): string {
+    return 'إعادة المحاولة';
   }
 
   get upToDate(): string {

@@ -30,6 +30,14 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Zwischenablage und Synchronisierung';
   }
 
+  get computerNotReachable(): string {
+    return 'Der Computer ist nicht erreichbar';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'Prüfen Sie, ob Penrova auf dem Computer noch läuft und ob dieses Gerät im selben Netzwerk ist. Penrova öffnet sich von selbst wieder, sobald der Computer antwortet.';
+  }
+
   get drawingSettings(): string {
     return 'Zeichnen';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Nutzungsbedingungen';
+  }
+
+  get tryAgain(): string {
+    return 'Erneut versuchen';
   }
 
   get upToDate(): string {

@@ -30,6 +30,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Clipboard and Sync';
   }
 
+  get computerNotReachable(): string {
+    return 'The computer is not reachable';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'Make sure Penrova is still running on the computer and that this device is on the same network. Penrova opens again by itself as soon as the computer answers.';
+  }
+
   get drawingSettings(): string {
     return 'Drawing';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Terms of Use';
+  }
+
+  get tryAgain(): string {
+    return 'Try again';
   }
 
   get upToDate(): string {

@@ -30,6 +30,14 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Portapapeles y sincronización';
   }
 
+  get computerNotReachable(): string {
+    return 'No se puede acceder a la computadora';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'Asegúrese de que Penrova siga en ejecución en la computadora y de que este dispositivo esté en la misma red. Penrova se abrirá de nuevo automáticamente en cuanto la computadora responda.';
+  }
+
   get drawingSettings(): string {
     return 'Dibujo';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Términos de uso';
+  }
+
+  get tryAgain(): string {
+    return 'Reintentar';
   }
 
   get upToDate(): string {

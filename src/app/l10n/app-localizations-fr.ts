@@ -30,6 +30,14 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Presse-papiers et synchronisation';
   }
 
+  get computerNotReachable(): string {
+    return "L'ordinateur est injoignable";
+  }
+
+  get computerNotReachableHint(): string {
+    return "Vérifiez que Penrova fonctionne toujours sur l'ordinateur et que cet appareil est sur le même réseau. Penrova se rouvrira de lui-même dès que l'ordinateur répondra.";
+  }
+
   get drawingSettings(): string {
     return 'Dessin';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get termsOfUse(): string {
     return "Conditions d'utilisation";
+  }
+
+  get tryAgain(): string {
+    return 'Réessayer';
   }
 
   get upToDate(): string {

@@ -30,6 +30,14 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'क्लिपबोर्ड और सिंक';
   }
 
+  get computerNotReachable(): string {
+    return 'कंप्यूटर से संपर्क नहीं हो पा रहा है';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'जाँच लें कि कंप्यूटर पर Penrova अभी भी चल रहा है और यह डिवाइस उसी नेटवर्क पर है। कंप्यूटर के जवाब देते ही Penrova अपने आप फिर से खुल जाएगा।';
+  }
+
   get drawingSettings(): string {
     return 'चित्रण';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'उपयोग की शर्तें';
+  }
+
+  get tryAgain(): string {
+    return 'फिर से कोशिश करें';
   }
 
   get upToDate(): string {

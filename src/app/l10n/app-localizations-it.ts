@@ -30,6 +30,14 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Appunti e sincronizzazione';
   }
 
+  get computerNotReachable(): string {
+    return 'Il computer non è raggiungibile';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'Controlla che Penrova sia ancora in esecuzione sul computer e che questo dispositivo sia sulla stessa rete. Penrova si riaprirà da solo non appena il computer risponderà.';
+  }
+
   get drawingSettings(): string {
     return 'Disegno';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Termini di utilizzo';
+  }
+
+  get tryAgain(): string {
+    return 'Riprova';
   }
 
   get upToDate(): string {

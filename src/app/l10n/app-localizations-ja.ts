@@ -30,6 +30,14 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'クリップボードと同期';
   }
 
+  get computerNotReachable(): string {
+    return 'コンピューターに接続できません';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'コンピューターで Penrova が実行中であること、このデバイスが同じネットワークにあることを確認してください。コンピューターが応答すると、Penrova は自動的にもう一度開きます。';
+  }
+
   get drawingSettings(): string {
     return '描画';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get termsOfUse(): string {
     return '利用規約';
+  }
+
+  get tryAgain(): string {
+    return '再試行';
   }
 
   get upToDate(): string {

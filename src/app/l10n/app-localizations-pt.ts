@@ -30,6 +30,14 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Área de transferência e sincronização';
   }
 
+  get computerNotReachable(): string {
+    return 'O computador não está acessível';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'Verifique se o Penrova continua em execução no computador e se este dispositivo está na mesma rede. O Penrova volta a abrir sozinho assim que o computador responder.';
+  }
+
   get drawingSettings(): string {
     return 'Desenho';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Termos de uso';
+  }
+
+  get tryAgain(): string {
+    return 'Tentar novamente';
   }
 
   get upToDate(): string {

@@ -30,6 +30,14 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Буфер обмена и синхронизация';
   }
 
+  get computerNotReachable(): string {
+    return 'Компьютер недоступен';
+  }
+
+  get computerNotReachableHint(): string {
+    return 'Убедитесь, что программа Penrova по-прежнему работает на компьютере и что это устройство подключено к той же сети. Penrova откроется снова автоматически, как только компьютер ответит.';
+  }
+
   get drawingSettings(): string {
     return 'Рисование';
   }
@@ -108,6 +116,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Условия использования';
+  }
+
+  get tryAgain(): string {
+    return 'Повторить';
   }
 
   get upToDate(): string {

@@ -30,6 +30,14 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '剪贴板和同步';
   }
 
+  get computerNotReachable(): string {
+    return '无法连接到电脑';
+  }
+
+  get computerNotReachableHint(): string {
+    return '请确认电脑上的 Penrova 仍在运行，并且此设备与电脑处于同一网络。电脑一有响应，Penrova 就会自动重新打开。';
+  }
+
   get drawingSettings(): string {
     return '绘图';
   }
@@ -110,6 +118,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '使用条款';
   }
 
+  get tryAgain(): string {
+    return '重试';
+  }
+
   get upToDate(): string {
     return '您已是最新版本';
   }
@@ -154,6 +166,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get clipboard(): string {
     return '剪貼簿和同步';
+  }
+
+  override get computerNotReachable(): string {
+    return '無法連線到電腦';
+  }
+
+  override get computerNotReachableHint(): string {
+    return '請確認電腦上的 Penrova 仍在執行，且此裝置與電腦位於同一網路。電腦一有回應，Penrova 就會自動重新開啟。';
   }
 
   override get drawingSettings(): string {
@@ -234,6 +254,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get termsOfUse(): string {
     return '使用條款';
+  }
+
+  override get tryAgain(): string {
+    return '重試';
   }
 
   override get website(): string {

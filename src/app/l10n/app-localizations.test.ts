@@ -124,6 +124,34 @@ const texts = {
     '剪贴板和同步',
     '剪貼簿和同步',
   ],
+  computerNotReachable: [
+    'The computer is not reachable',
+    'تعذّر الوصول إلى جهاز الكمبيوتر',
+    'Der Computer ist nicht erreichbar',
+    'No se puede acceder a la computadora',
+    "L'ordinateur est injoignable",
+    'कंप्यूटर से संपर्क नहीं हो पा रहा है',
+    'Il computer non è raggiungibile',
+    'コンピューターに接続できません',
+    'O computador não está acessível',
+    'Компьютер недоступен',
+    '无法连接到电脑',
+    '無法連線到電腦',
+  ],
+  computerNotReachableHint: [
+    'Make sure Penrova is still running on the computer and that this device is on the same network. Penrova opens again by itself as soon as the computer answers.',
+    'تأكد من أن Penrova لا يزال يعمل على جهاز الكمبيوتر وأن هذا الجهاز متصل بالشبكة نفسها. سيُفتح Penrova من تلقاء نفسه فور استجابة الكمبيوتر.',
+    'Prüfen Sie, ob Penrova auf dem Computer noch läuft und ob dieses Gerät im selben Netzwerk ist. Penrova öffnet sich von selbst wieder, sobald der Computer antwortet.',
+    'Asegúrese de que Penrova siga en ejecución en la computadora y de que este dispositivo esté en la misma red. Penrova se abrirá de nuevo automáticamente en cuanto la computadora responda.',
+    "Vérifiez que Penrova fonctionne toujours sur l'ordinateur et que cet appareil est sur le même réseau. Penrova se rouvrira de lui-même dès que l'ordinateur répondra.",
+    'जाँच लें कि कंप्यूटर पर Penrova अभी भी चल रहा है और यह डिवाइस उसी नेटवर्क पर है। कंप्यूटर के जवाब देते ही Penrova अपने आप फिर से खुल जाएगा।',
+    'Controlla che Penrova sia ancora in esecuzione sul computer e che questo dispositivo sia sulla stessa rete. Penrova si riaprirà da solo non appena il computer risponderà.',
+    'コンピューターで Penrova が実行中であること、このデバイスが同じネットワークにあることを確認してください。コンピューターが応答すると、Penrova は自動的にもう一度開きます。',
+    'Verifique se o Penrova continua em execução no computador e se este dispositivo está na mesma rede. O Penrova volta a abrir sozinho assim que o computador responder.',
+    'Убедитесь, что программа Penrova по-прежнему работает на компьютере и что это устройство подключено к той же сети. Penrova откроется снова автоматически, как только компьютер ответит.',
+    '请确认电脑上的 Penrova 仍在运行，并且此设备与电脑处于同一网络。电脑一有响应，Penrova 就会自动重新打开。',
+    '請確認電腦上的 Penrova 仍在執行，且此裝置與電腦位於同一網路。電腦一有回應，Penrova 就會自動重新開啟。',
+  ],
   drawingSettings: [
     'Drawing',
     'الرسم',
@@ -418,6 +446,20 @@ const texts = {
     '使用条款',
     '使用條款',
   ],
+  tryAgain: [
+    'Try again',
+    'إعادة المحاولة',
+    'Erneut versuchen',
+    'Reintentar',
+    'Réessayer',
+    'फिर से कोशिश करें',
+    'Riprova',
+    '再試行',
+    'Tentar novamente',
+    'Повторить',
+    '重试',
+    '重試',
+  ],
   upToDate: [
     'You are up to date',
     'أنت على أحدث إصدار',
@@ -481,8 +523,8 @@ describe('catalogue texts', () => {
     expect(catalogue.latestVersion('1.2.3')).toBe(`${expected(column, 'latestVersion')}1.2.3`);
   });
 
-  test('the table covers the 29 texts and the version text', () => {
-    expect(plainKeys).toHaveLength(29);
+  test('the table covers the 32 texts and the version text', () => {
+    expect(plainKeys).toHaveLength(32);
     expect(keys).toContain('latestVersion');
   });
 

@@ -22,6 +22,8 @@ export interface AppLocalizations {
   readonly autoCopyResultToClipboard: string;
   readonly checkForUpdates: string;
   readonly clipboard: string;
+  readonly computerNotReachable: string;
+  readonly computerNotReachableHint: string;
   readonly drawingSettings: string;
   readonly enter_latex_here: string;
   readonly leaveEmptyForDefault: string;
@@ -42,6 +44,7 @@ export interface AppLocalizations {
   readonly settingsResetToDefaults: string;
   readonly systemPrompt: string;
   readonly termsOfUse: string;
+  readonly tryAgain: string;
   readonly upToDate: string;
   readonly website: string;
   /** The language's lead-in ("Latest: ") followed directly by `version`. */

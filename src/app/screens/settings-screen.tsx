@@ -137,7 +137,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <AppBar position="sticky">
         <Toolbar>
           <IconButton aria-label="Back" edge="start" onClick={() => navigation.back()}>
