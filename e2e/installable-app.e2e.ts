@@ -248,6 +248,12 @@ for (const { locale, colorScheme, title, lang, dir, retry } of [
         await expect(page.getByRole('heading', { name: 'Penrova' })).toBeVisible();
         await waitForServiceWorker(page);
 
+        // The printed address still works under the worker: its answer sets the cookie and drops the token.
+        await page.context().clearCookies();
+        await page.goto(host.url);
+        await expect(page).toHaveURL(`${host.origin}/`);
+        expect((await page.context().cookies()).map((cookie) => cookie.name)).toContain('penrova_token');
+
         const bridge = () =>
           page.evaluate(async () => {
             const paths = ['/api/info', '/api/settings', '/api/drawings'];
