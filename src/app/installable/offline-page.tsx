@@ -47,7 +47,7 @@ export function OfflinePage({ reachable, onReachable }: OfflinePageProps) {
     <Box
       component="main"
       sx={{
-        minHeight: '100%',
+        minHeight: 'var(--penrova-screen-height, 100vh)',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',

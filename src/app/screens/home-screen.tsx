@@ -338,7 +338,14 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
   const showDrawing = twoPanes || !state.showList;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: 'var(--penrova-screen-height, 100vh)',
+        position: 'relative',
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
           {twoPanes ? (

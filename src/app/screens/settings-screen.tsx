@@ -137,7 +137,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'var(--penrova-screen-height, 100vh)' }}>
       <AppBar position="sticky">
         <Toolbar>
           <IconButton aria-label="Back" edge="start" onClick={() => navigation.back()}>
