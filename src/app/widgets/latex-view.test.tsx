@@ -69,6 +69,9 @@ function view(server: PreviewServer, props: LatexViewProps, theme: Theme = theme
   );
 }
 
+/** The preview page loads KaTeX in its frame, which takes longer than a second on a busy machine. */
+const PAGE_LOAD = { timeout: 10_000 };
+
 function frameOf(container: HTMLElement): HTMLIFrameElement | null {
   return container.querySelector('iframe');
 }
@@ -79,7 +82,7 @@ async function settled(container: HTMLElement, text: string): Promise<Document> 
   await vi.waitFor(() => {
     doc = frameOf(container)?.contentDocument ?? undefined;
     expect(doc?.getElementById('content')?.textContent).toContain(text);
-  });
+  }, PAGE_LOAD);
   return doc as Document;
 }
 
@@ -102,7 +105,7 @@ describe('LatexView', () => {
     expect(frameOf(screen.container)).toBeNull();
 
     server.arrive();
-    await vi.waitFor(() => expect(frameOf(screen.container)).not.toBeNull());
+    await vi.waitFor(() => expect(frameOf(screen.container)).not.toBeNull(), PAGE_LOAD);
     const frame = frameOf(screen.container) as HTMLIFrameElement;
     expect(frame.src).toBe(`${PAGE_URL}#parentOrigin=${encodeURIComponent(window.location.origin)}`);
     expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
@@ -131,7 +134,7 @@ describe('LatexView', () => {
     ['ü → ∫ 漢字 😀', 'renderContent("ü → ∫ 漢字 😀");'],
   ])('writes the text %j as the script %s', async (latex, script) => {
     await render(view(new TestServer(), { latex, backgroundColor: WHITE }));
-    await vi.waitFor(() => expect(scripts).toHaveLength(2));
+    await vi.waitFor(() => expect(scripts).toHaveLength(2), PAGE_LOAD);
     expect(scripts[0]).toBe(script);
   });
 
@@ -194,7 +197,10 @@ describe('LatexView', () => {
 
     await screen.rerender(view(server, { latex: 'themed', backgroundColor: WHITE }, themes.dark));
     expect(scripts).toEqual(['updateTheme("#ffffffb3", "#ffffffff");']);
-    await vi.waitFor(() => expect(doc.defaultView?.getComputedStyle(doc.body).color).toBe('rgba(255, 255, 255, 0.7)'));
+    await vi.waitFor(
+      () => expect(doc.defaultView?.getComputedStyle(doc.body).color).toBe('rgba(255, 255, 255, 0.7)'),
+      PAGE_LOAD,
+    );
 
     scripts.length = 0;
     await screen.rerender(view(server, { latex: 'themed', backgroundColor: 0xff202020 }, themes.light));
@@ -204,7 +210,7 @@ describe('LatexView', () => {
   it("takes the theme's medium body text colour where the theme has one", async () => {
     const theme = createTheme({ typography: { body2: { color: 'rgba(10, 20, 30, 0.5)' } } });
     const screen = await render(view(new TestServer(), { latex: 'x', backgroundColor: WHITE }, theme));
-    await vi.waitFor(() => expect(scripts).toHaveLength(2));
+    await vi.waitFor(() => expect(scripts).toHaveLength(2), PAGE_LOAD);
     expect(scripts[1]).toBe('updateTheme("#0a141e80", "#ffffffff");');
     await screen.unmount();
   });
@@ -231,7 +237,8 @@ describe('LatexView', () => {
   it('stops the server on disposal and ignores the page afterwards', async () => {
     const server = new TestServer();
     const screen = await render(view(server, { latex: 'bye', backgroundColor: WHITE }));
-    const frame = frameOf(screen.container) ?? (await vi.waitFor(() => frameOf(screen.container) as HTMLIFrameElement));
+    const frame =
+      frameOf(screen.container) ?? (await vi.waitFor(() => frameOf(screen.container) as HTMLIFrameElement, PAGE_LOAD));
     await settled(screen.container, 'bye');
     await screen.unmount();
     expect(server.stops).toBe(1);
@@ -245,7 +252,7 @@ describe('LatexView', () => {
     const other = document.createElement('iframe');
     other.srcdoc = `<script>parent.postMessage(${JSON.stringify({ type: PREVIEW_MESSAGE.handler, name: 'JsReadyChannel', args: [] })}, '*')</script>`;
     server.arrive();
-    await vi.waitFor(() => expect(frameOf(screen.container)).not.toBeNull());
+    await vi.waitFor(() => expect(frameOf(screen.container)).not.toBeNull(), PAGE_LOAD);
     const arrived = new Promise<void>((done) => window.addEventListener('message', () => done(), { once: true }));
     document.body.append(other);
     await arrived;
