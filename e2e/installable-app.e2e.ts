@@ -133,6 +133,12 @@ test.describe('manifest and icons', () => {
     expect(response.headers()['content-type']).toBe('text/javascript; charset=utf-8');
     expect(response.headers()['cache-control']).toBe('no-cache');
     expect(response.headers()['service-worker-allowed']).toBe('/');
+    // The worker carries this build's version and list of files, and every one of them is served.
+    const shell = JSON.parse(/^self\.penrovaShell = (.*);$/m.exec(await response.text())?.[1] ?? 'null');
+    expect(shell.version).toMatch(/^[0-9a-f]{16}$/);
+    expect(shell.files).toEqual(expect.arrayContaining(['/index.html', '/offline.html', '/manifest.webmanifest']));
+    expect(shell.files).not.toContain('/sw.js');
+    for (const file of shell.files) expect((await request.get(`${host.origin}${file}`)).status(), file).toBe(200);
   });
 });
 
@@ -267,6 +273,11 @@ for (const { locale, colorScheme, title, lang, dir, retry } of [
             );
           });
         expect(await bridge()).toEqual([200, 200, 200]);
+        const version = JSON.parse(
+          /^self\.penrovaShell = (.*);$/m.exec(await (await page.request.get(`${host.origin}/sw.js`)).text())?.[1] ??
+            '{}',
+        ).version;
+        expect(await page.evaluate(() => caches.keys())).toEqual([`penrova-shell-${version}`]);
         const cached = await page.evaluate(async () => {
           const urls: string[] = [];
           for (const name of await caches.keys()) {
