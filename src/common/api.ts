@@ -13,6 +13,38 @@ export const API = {
 /** Settings travel as an ordered list of [key, value] pairs, since order is the order of writes. */
 export const settingsEntriesSchema = z.array(z.tuple([z.string().min(1).max(200), z.unknown()])).max(100);
 
+/** The longest text the bridge accepts for each text setting. */
+export const SETTING_TEXT_LIMITS = {
+  apiEndpoint: 2048,
+  apiKey: 4096,
+  modelName: 512,
+  systemPrompt: 100_000,
+  lastServerIp: 255,
+} as const;
+
+const text = (key: keyof typeof SETTING_TEXT_LIMITS) =>
+  z.tuple([z.literal(key), z.string().max(SETTING_TEXT_LIMITS[key])]);
+const flag = (key: 'darkMode' | 'autoCopyEnabled' | 'restrictToPen') => z.tuple([z.literal(key), z.boolean()]);
+
+/**
+ * What the app may write: only the eight settings, each with the type it is read back with. One entry of another
+ * key or type refuses the whole write.
+ */
+export const settingsWriteSchema = z
+  .array(
+    z.union([
+      flag('darkMode'),
+      flag('autoCopyEnabled'),
+      text('apiEndpoint'),
+      text('apiKey'),
+      text('modelName'),
+      text('systemPrompt'),
+      text('lastServerIp'),
+      flag('restrictToPen'),
+    ]),
+  )
+  .max(100);
+
 export const settingsResponseSchema = z.object({ entries: settingsEntriesSchema });
 export type SettingsResponse = z.infer<typeof settingsResponseSchema>;
 

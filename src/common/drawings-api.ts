@@ -4,7 +4,8 @@ import { Timestamp } from './timestamp.ts';
 /**
  * The drawings on the bridge.
  *
- * - `GET /api/drawings`: every drawing's fields without its bytes, in the table's order (ascending id).
+ * - `GET /api/drawings`: every readable drawing's fields without its bytes, in the table's order (ascending id),
+ *   and the number of rows left out because they cannot be read.
  * - `POST /api/drawings`: insert or replace a full record; answers its id.
  * - `PUT /api/drawings`: write a full record into the row of its id; answers the number of rows changed.
  * - `GET /api/drawings/:id`: the full record (404 when there is none).
@@ -29,7 +30,13 @@ export const API_DRAWINGS_ROUTES = {
 
 export const IMAGE_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 
+/** The largest id the app may give a drawing it writes; the sequence of new rows stays far below the safe range. */
+export const MAX_WRITTEN_DRAWING_ID = 2 ** 31 - 1;
+
+/** An id as the host reads it back: any row id that a number holds exactly. */
 const id = z.number().int().min(Number.MIN_SAFE_INTEGER).max(Number.MAX_SAFE_INTEGER);
+/** An id the app writes: a positive 32-bit integer. */
+const writtenId = z.number().int().min(1).max(MAX_WRITTEN_DRAWING_ID);
 const timestampText = z
   .string()
   .max(64)
@@ -44,7 +51,11 @@ export const drawingSummarySchema = z.object({
 });
 export type DrawingSummaryWire = z.infer<typeof drawingSummarySchema>;
 
-export const drawingListSchema = z.object({ drawings: z.array(drawingSummarySchema) });
+/** `unreadable`: how many stored rows the list leaves out because they cannot be read. */
+export const drawingListSchema = z.object({
+  drawings: z.array(drawingSummarySchema),
+  unreadable: z.number().int().min(0),
+});
 export type DrawingListWire = z.infer<typeof drawingListSchema>;
 
 export const drawingRecordSchema = z.object({
@@ -55,6 +66,9 @@ export const drawingRecordSchema = z.object({
   imageData: base64.nullable(),
 });
 export type DrawingRecordWire = z.infer<typeof drawingRecordSchema>;
+
+/** A record the app sends to be stored: its id, when it has one, lies in 1..2^31−1. */
+export const drawingWriteSchema = drawingRecordSchema.extend({ id: writtenId.nullable() });
 
 export const saveDrawingResultSchema = z.object({ id });
 export const updateDrawingResultSchema = z.object({ changes: z.number().int().min(0) });

@@ -90,6 +90,10 @@ export class Timestamp {
     if (sign === undefined) {
       return new Timestamp(year, month, day, hour, minute, second, millisecond, microsecond, true);
     }
+    // A zone offset is at most 23:59 either way; anything beyond names no zone and would shift the time by days.
+    if (Number(offsetHours) > 23 || Number(offsetMinutes ?? '0') > 59) {
+      throw new RangeError(`Not a valid zone offset: "${text}".`);
+    }
     const offset = (Number(offsetHours) * 60 + Number(offsetMinutes ?? '0')) * (sign === '-' ? -1 : 1);
     const utc = utcDate(year, month, day, hour, minute - offset, second, millisecond);
     return Timestamp.fromDate(utc, { microsecond, utc: true });

@@ -69,6 +69,7 @@ export async function startHost(options: HostOptions, crashLog: CrashLog): Promi
     documentsDir: paths.documentsDir,
     openPrefStore: async () => PrefStore.open(PrefStore.fileIn(paths.configDir)),
     openCredentialStore: () => openCredentialStore(paths.configDir, options.dataDir !== undefined),
+    reportUnreadableRow: (error) => crashLog.recordFatal('host', error),
   });
   const settings = new Map(await StorageService.loadSettings());
   const text = (key: string): string => {

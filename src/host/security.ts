@@ -40,6 +40,21 @@ export function hostCheck(options: SecurityOptions): MiddlewareHandler {
 }
 
 /**
+ * Fetch Metadata resource isolation: a browser says where a request comes from. An /api request started by another
+ * site, or by another port of this computer (same-site, but not the app), is refused; `none` is the user's own
+ * navigation. Clients that send no such header (older browsers, the host's own tools) are left to the token.
+ */
+export function fetchMetadataGuard(): MiddlewareHandler {
+  return async (c, next) => {
+    const site = c.req.header('sec-fetch-site');
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+      return c.json({ error: 'Requests from other sites are refused.' }, 403);
+    }
+    await next();
+  };
+}
+
+/**
  * The first load carries the token in the query: it is exchanged for an HttpOnly,
  * SameSite=Strict cookie and the browser is sent to the same address without it.
  */

@@ -8,7 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { installableAppHeaders } from './installable-app-headers.ts';
 import { consoleErrorLine } from './platform/console.ts';
 import { BadRequest } from './routes/validate.ts';
-import { apiGuard, hostCheck, type SecurityOptions, tokenExchange } from './security.ts';
+import { apiGuard, fetchMetadataGuard, hostCheck, type SecurityOptions, tokenExchange } from './security.ts';
 
 /** Bodies above this size are refused, except below the prefixes that carry images. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -28,6 +28,11 @@ export interface ServerOptions {
 export function createApp(options: ServerOptions & { port(): number }): Hono {
   const security: SecurityOptions = { token: options.token, port: options.port };
   const app = new Hono();
+  // No answer of the host is for another origin to embed or read, refusals included.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('Cross-Origin-Resource-Policy', 'same-origin');
+  });
   app.use('*', hostCheck(security));
   app.use('*', async (c, next) => {
     await next();
@@ -35,6 +40,7 @@ export function createApp(options: ServerOptions & { port(): number }): Hono {
     c.header('Referrer-Policy', 'no-referrer');
     if (!c.res.headers.has('Content-Security-Policy')) c.header('X-Frame-Options', 'DENY');
   });
+  app.use('/api/*', fetchMetadataGuard());
   app.use('/api/*', apiGuard(security));
   const tooLarge = bodyLimit({
     maxSize: DEFAULT_BODY_LIMIT,

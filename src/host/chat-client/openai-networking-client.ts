@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { addAbortSignal } from 'node:stream';
 import { TextDecoder } from 'node:util';
+import { redact, redactedExcerpt } from '../platform/secrets.ts';
 import {
   ClientException,
   FormatException,
@@ -135,9 +136,10 @@ function errorObjectIn(accumulated: string, status: number): RequestFailedExcept
 }
 
 function failedBodyMessage(excerpt: string, status: number): string {
-  const text = excerpt.replace(/\s+/g, ' ').trim();
+  // Redacted before the cut: a key straddling it must leave none of its characters behind.
+  const text = redact(excerpt).replace(/\s+/g, ' ').trim();
   if (text === '') return `HTTP ${status}`;
-  return text.length > FAILED_BODY_EXCERPT ? `${text.slice(0, FAILED_BODY_EXCERPT)}…` : text;
+  return redactedExcerpt(text, FAILED_BODY_EXCERPT, excerpt.length >= FAILED_BODY_EXCERPT * 4);
 }
 
 /** Splits text at line feed, carriage return or both, across the pieces it is given; empty lines are dropped. */

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { consoleLine } from './console.ts';
@@ -40,9 +40,10 @@ export class FileCredentialStore implements CredentialStore {
 
   constructor(readonly file: string) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    // A write cut short by a kill leaves this behind; nothing else writes the file while the host starts.
+    rmSync(`${file}.tmp`, { force: true });
     if (existsSync(file)) {
-      const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-      for (const [key, value] of Object.entries(parsed)) {
+      for (const [key, value] of Object.entries(readCredentialFile(file))) {
         if (typeof value === 'string') {
           this.values.set(key, value);
           registerSecret(value);
@@ -76,6 +77,39 @@ export class FileCredentialStore implements CredentialStore {
     this.writing = next;
     return next;
   }
+}
+
+export class CredentialFileError extends Error {
+  override name = 'CredentialFileError';
+}
+
+/**
+ * The stored values. The parser's own message is never passed on: it quotes the file's text, which is the key.
+ */
+function readCredentialFile(file: string): Record<string, unknown> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    throw new CredentialFileError(
+      `The credential file ${file} cannot be read (${typeof code === 'string' ? code : 'read failed'}). ` +
+        'Repair or remove it, then start Penrova again.',
+    );
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new CredentialFileError(
+      `The credential file ${file} is damaged (it is not a JSON object). Remove it, start Penrova again and enter ` +
+        'the API key in Settings.',
+    );
+  }
+  return parsed as Record<string, unknown>;
 }
 
 /**

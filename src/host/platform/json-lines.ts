@@ -5,5 +5,7 @@ import { redact } from './secrets.ts';
 /** Appends one JSON record as a line; synchronous so that a record written just before exit is kept. */
 export function appendJsonLine(file: string, record: unknown): void {
   mkdirSync(dirname(file), { recursive: true });
-  appendFileSync(file, `${redact(JSON.stringify(record))}\n`, { mode: 0o600 });
+  // Each text is redacted before it is escaped, and the line once more for any form the escaping made.
+  const line = JSON.stringify(record, (_key, value: unknown) => (typeof value === 'string' ? redact(value) : value));
+  appendFileSync(file, `${redact(line)}\n`, { mode: 0o600 });
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 export type PrefType = 'bool' | 'string' | 'int' | 'double';
 export type PrefEntry =
@@ -10,7 +10,7 @@ export type PrefEntry =
   | { type: 'int'; value: number }
   | { type: 'double'; value: number };
 
-const TYPE_NAMES: Record<PrefType, string> = {
+export const TYPE_NAMES: Record<PrefType, string> = {
   bool: 'a boolean',
   string: 'a text',
   int: 'an integer',
@@ -27,8 +27,8 @@ export class PreferenceTypeError extends Error {
   constructor(
     readonly key: string,
     readonly file: string,
-    found: PrefType,
-    expected: PrefType,
+    readonly found: PrefType,
+    readonly expected: PrefType,
   ) {
     super(
       `The setting "${key}" in ${file} holds ${TYPE_NAMES[found]} where ${TYPE_NAMES[expected]} is expected. ` +
@@ -54,13 +54,23 @@ export class PrefStore {
 
   static open(file: string): PrefStore {
     const store = new PrefStore(file);
+    removeStaleTempFiles(file);
     if (!existsSync(file)) return store;
-    let parsed: unknown;
+    let text: string;
     try {
-      parsed = JSON.parse(readFileSync(file, 'utf8'));
+      text = readFileSync(file, 'utf8');
     } catch (error) {
       throw new PreferenceFileError(
         `The settings file ${file} cannot be read (${(error as Error).message}). Repair or remove it, then start Penrova again.`,
+      );
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the file's text, which may hold a key kept there by an earlier version.
+      throw new PreferenceFileError(
+        `The settings file ${file} cannot be read (it is not valid JSON). Repair or remove it, then start Penrova again.`,
       );
     }
     const entries = (parsed as { entries?: unknown } | null)?.entries;
@@ -123,6 +133,37 @@ export class PrefStore {
     return this.set(key, { type: 'double', value });
   }
 
+  /**
+   * Several entries in one rewrite of the file: either all of them are stored or, when the write fails, none
+   * (the in-memory copy goes back to what it was).
+   */
+  async setAll(
+    entries: ReadonlyArray<readonly [string, PrefEntry]>,
+    /** A write that belongs to the same change: when it fails, the entries are taken back out of the file. */
+    alongside: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<void> {
+    for (const [, entry] of entries) checkEntry(entry);
+    const before = new Map(this.entries);
+    const restore = () => {
+      this.entries.clear();
+      for (const [key, entry] of before) this.entries.set(key, entry);
+    };
+    for (const [key, entry] of entries) this.entries.set(key, entry);
+    try {
+      if (entries.length > 0) await this.persist();
+    } catch (error) {
+      restore();
+      throw error;
+    }
+    try {
+      await alongside();
+    } catch (error) {
+      restore();
+      if (entries.length > 0) await this.persist().catch(() => undefined);
+      throw error;
+    }
+  }
+
   remove(key: string): Promise<void> {
     if (!this.entries.delete(key)) return Promise.resolve();
     return this.persist();
@@ -148,6 +189,14 @@ export class PrefStore {
   }
 }
 
+function checkEntry(entry: PrefEntry): void {
+  if (entry.type === 'int' && !Number.isSafeInteger(entry.value))
+    throw new RangeError(`${entry.value} is not an integer.`);
+  if (entry.type === 'double' && !Number.isFinite(entry.value)) {
+    throw new RangeError(`${entry.value} is not a finite number.`);
+  }
+}
+
 function parseEntry(raw: unknown): PrefEntry | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const { type, value } = raw as { type?: unknown; value?: unknown };
@@ -156,6 +205,33 @@ function parseEntry(raw: unknown): PrefEntry | undefined {
   if (type === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) return { type, value };
   if (type === 'double' && typeof value === 'number') return { type, value };
   return undefined;
+}
+
+/** The name of a temporary file that `writeAtomically` makes beside `file`. */
+function isTempFileOf(file: string, name: string): boolean {
+  const base = basename(file);
+  return name.startsWith(`${base}.`) && /^\.[0-9a-f]{12}\.tmp$/.test(name.slice(base.length));
+}
+
+/**
+ * A write cut short by a kill leaves its temporary file behind. The store is opened once, before anything writes
+ * to it, so every such file found then is stale.
+ */
+export function removeStaleTempFiles(file: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dirname(file));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!isTempFileOf(file, name)) continue;
+    try {
+      unlinkSync(join(dirname(file), name));
+    } catch {
+      // gone already, or not ours to remove: it does no harm
+    }
+  }
 }
 
 async function writeAtomically(file: string, content: string): Promise<void> {

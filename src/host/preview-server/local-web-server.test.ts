@@ -172,7 +172,8 @@ describe('LocalWebServer over HTTP', () => {
     const answer = await send(port, path);
     expect(answer.status).toBe(404);
     expect(answer.body).toBe(`404 Not Found: assets/webview${requestPath(path)}`);
-    expect(answer.headers['content-type']).toBeUndefined();
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['cache-control']).toBeUndefined();
     expect(answer.body).not.toContain('secret beside');
   });

@@ -72,6 +72,28 @@ export interface LocalWebServerOptions {
   files: PackagedFiles;
   /** The app's own origin; only the app may frame the page. Read per request. */
   appOrigin(): string | undefined;
+  /**
+   * Host names (without port) under which the page may be asked for besides the loopback names, for instance an
+   * address on the local network. Read per request.
+   */
+  extraHostNames?(): readonly string[];
+}
+
+/** The loopback names under which the page server may be reached; the port is always its own. */
+export const LOOPBACK_HOST_NAMES: readonly string[] = ['127.0.0.1', 'localhost'];
+
+/**
+ * Whether a Host header names this server: one of the names with exactly its port. Anything else may be a page
+ * that had a name of its own resolved to the loopback address (DNS rebinding).
+ */
+export function isAllowedHost(header: string | undefined, port: number, names: readonly string[]): boolean {
+  if (header === undefined) return false;
+  const host = header.toLowerCase();
+  return names.some((name) => {
+    const bare = name.toLowerCase();
+    const form = bare.includes(':') && !bare.startsWith('[') ? `[${bare}]` : bare;
+    return host === `${form}:${port}`;
+  });
 }
 
 const PACKAGE_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -88,6 +110,7 @@ export class LocalWebServer {
     LocalWebServer.shared ??= new LocalWebServer({
       files: options?.files ?? packagedFiles(PACKAGE_ROOT),
       appOrigin: options?.appOrigin ?? (() => undefined),
+      extraHostNames: options?.extraHostNames,
     });
     return LocalWebServer.shared;
   }
@@ -129,6 +152,10 @@ export class LocalWebServer {
     return this.server !== undefined;
   }
 
+  private hostNames(): readonly string[] {
+    return [...LOOPBACK_HOST_NAMES, ...(this.options.extraHostNames?.() ?? [])];
+  }
+
   private address(): string {
     return `http://127.0.0.1:${this.port}/index.html`;
   }
@@ -151,6 +178,13 @@ export class LocalWebServer {
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     response.on('error', () => {});
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!isAllowedHost(request.headers.host, this.port, this.hostNames())) {
+      response.statusCode = 403;
+      response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      response.end('403 Forbidden: this address is not served here.');
+      return;
+    }
     let key = PAGE_FOLDER;
     try {
       response.setHeader('Content-Security-Policy', contentSecurityPolicy(this.options.appOrigin()));
@@ -168,7 +202,7 @@ export class LocalWebServer {
         return;
       }
       response.statusCode = 404;
-      response.removeHeader('Content-Type');
+      response.setHeader('Content-Type', 'text/plain; charset=utf-8');
       response.removeHeader('Cache-Control');
       response.end(`404 Not Found: ${key}`);
     }

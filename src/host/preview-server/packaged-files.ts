@@ -1,4 +1,5 @@
-import { open, realpath } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, realpath, stat } from 'node:fs/promises';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 
 /** The folder of the preview page's files inside the package, and the prefix of every asset key. */
@@ -46,7 +47,10 @@ export function packagedFiles(packageRoot: string): PackagedFiles {
         realFolder ??= realpath(folder);
         const real = await realpath(file);
         if (!inside(await realFolder, real) || real === (await realFolder)) throw new AssetNotFound(key);
-        const handle = await open(real, 'r');
+        // Only regular files: opening a FIFO or a device would hold a thread of the I/O pool until someone writes.
+        if (!(await stat(real)).isFile()) throw new AssetNotFound(key);
+        // Non-blocking, in case the name is swapped for such a file between the check and the open.
+        const handle = await open(real, constants.O_RDONLY | constants.O_NONBLOCK);
         try {
           if (!(await handle.stat()).isFile()) throw new AssetNotFound(key);
           return await handle.readFile();

@@ -3,7 +3,7 @@ import {
   API_DRAWINGS_ROUTES,
   type DrawingListWire,
   type DrawingRecordWire,
-  drawingRecordSchema,
+  drawingWriteSchema,
   IMAGE_CACHE_CONTROL,
   parseDrawingId,
 } from '../../common/drawings-api.ts';
@@ -14,9 +14,10 @@ import { BadRequest, jsonBody } from './validate.ts';
 
 export function drawingsRoutes(app: Hono): void {
   app.get(API_DRAWINGS_ROUTES.collection, async (c) => {
-    const summaries = await StorageService.loadDrawingSummaries();
+    const { drawings, unreadable } = await StorageService.loadDrawingList();
     const body: DrawingListWire = {
-      drawings: summaries.map((s) => ({
+      unreadable,
+      drawings: drawings.map((s) => ({
         id: s.id,
         timestamp: s.timestamp.toString(),
         latex: s.latex,
@@ -28,12 +29,12 @@ export function drawingsRoutes(app: Hono): void {
   });
 
   app.post(API_DRAWINGS_ROUTES.collection, async (c) => {
-    const drawing = fromWire(await jsonBody(c, drawingRecordSchema));
+    const drawing = fromWire(await jsonBody(c, drawingWriteSchema));
     return c.json({ id: await StorageService.saveDrawing(drawing) });
   });
 
   app.put(API_DRAWINGS_ROUTES.collection, async (c) => {
-    const drawing = fromWire(await jsonBody(c, drawingRecordSchema));
+    const drawing = fromWire(await jsonBody(c, drawingWriteSchema));
     return c.json({ changes: await StorageService.updateDrawing(drawing) });
   });
 

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { API, aiSettingsSchema, settingsEntriesSchema } from '../../common/api.ts';
+import { API, aiSettingsSchema, settingsWriteSchema } from '../../common/api.ts';
 import type { AIService } from '../services/ai-service.ts';
 import { StorageService } from '../services/storage-service.ts';
 import { jsonBody } from './validate.ts';
@@ -8,7 +8,7 @@ export function settingsRoutes(app: Hono, ai: AIService): void {
   app.get(API.settings, async (c) => c.json({ entries: await StorageService.loadSettings() }));
 
   app.put(API.settings, async (c) => {
-    const entries = await jsonBody(c, settingsEntriesSchema);
+    const entries = await jsonBody(c, settingsWriteSchema);
     await StorageService.saveSettings(entries);
     return c.body(null, 204);
   });

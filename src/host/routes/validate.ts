@@ -7,11 +7,16 @@ export class BadRequest extends Error {
 
 /** Parses the JSON body against a schema; a malformed body becomes a 400 with a message naming the problem. */
 export async function jsonBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
+  const text = utf8Text(new Uint8Array(await c.req.arrayBuffer()));
   let raw: unknown;
   try {
-    raw = await c.req.json();
+    raw = JSON.parse(text);
   } catch {
     throw new BadRequest('The request body is not valid JSON.');
+  }
+  const broken = findIllFormedText(raw);
+  if (broken !== undefined) {
+    throw new BadRequest(`Invalid request body${broken === '' ? '' : ` at ${broken}`}: a text holds a lone surrogate.`);
   }
   const parsed = schema.safeParse(raw);
   if (!parsed.success) {
@@ -20,4 +25,36 @@ export async function jsonBody<S extends z.ZodType>(c: Context, schema: S): Prom
     throw new BadRequest(`Invalid request body${where}: ${issue?.message ?? 'unexpected shape'}.`);
   }
   return parsed.data;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body as text; bytes that are not UTF-8 are refused, never replaced. */
+export function utf8Text(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new BadRequest('The request body is not valid UTF-8 text.');
+  }
+}
+
+/**
+ * The path of the first text (a value or a key) that holds a lone surrogate, which no UTF-8 reader of the
+ * stored text could decode; undefined when there is none.
+ */
+export function findIllFormedText(value: unknown, path: string[] = []): string | undefined {
+  if (typeof value === 'string') return isWellFormed(value) ? undefined : path.join('.');
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    if (!isWellFormed(key)) return [...path, '(key)'].join('.');
+    const found = findIllFormedText(item, [...path, key]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
 }

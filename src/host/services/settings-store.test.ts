@@ -130,6 +130,49 @@ describe('StorageService settings', () => {
     expect(entries).toEqual({ count: { type: 'int', value: 7 }, ratio: { type: 'double', value: 0.5 } });
   });
 
+  it('writes all entries of a call or, when the key cannot be stored, none of them', async () => {
+    seedPreferences({ modelName: { type: 'string', value: 'kept' } });
+    const entriesNow = () => (JSON.parse(readFileSync(prefFile(), 'utf8')) as { entries: unknown }).entries;
+    const before = entriesNow();
+    await StorageService.initialize({
+      documentsDir: join(temp.dir, 'Documents'),
+      openPrefStore: async () => PrefStore.open(prefFile()),
+      openCredentialStore: async () => ({
+        kind: 'file',
+        read: async () => undefined,
+        write: async () => Promise.reject(new Error('the store is locked')),
+      }),
+    });
+    await expect(
+      StorageService.saveSettings([
+        ['modelName', 'new'],
+        ['darkMode', true],
+        ['apiKey', 'sk-never-stored'],
+      ]),
+    ).rejects.toThrow('the store is locked');
+    expect(entriesNow()).toEqual(before);
+    expect(Object.fromEntries(await StorageService.loadSettings())).toMatchObject({
+      modelName: 'kept',
+      darkMode: false,
+    });
+    // A number no integer entry can hold is kept as a real number instead of failing half-way.
+    await StorageService.saveSettings([
+      ['modelName', 'x'],
+      ['n', 1e20],
+    ]);
+    expect(PrefStore.open(prefFile()).entry('n')).toEqual({ type: 'double', value: 1e20 });
+  });
+
+  it('removes the temporary files that writes cut short by a kill left behind, and only those', () => {
+    mkdirSync(join(temp.dir, 'config'), { recursive: true });
+    const stale = ['preferences.json.0123456789ab.tmp', 'preferences.json.ffffffffffff.tmp'];
+    const other = ['preferences.json.notes.tmp', 'other.json.0123456789ab.tmp', 'preferences.json'];
+    for (const name of [...stale, ...other]) writeFileSync(join(temp.dir, 'config', name), '{"entries":{}}');
+    PrefStore.open(prefFile());
+    for (const name of stale) expect(existsSync(join(temp.dir, 'config', name)), name).toBe(false);
+    for (const name of other) expect(existsSync(join(temp.dir, 'config', name)), name).toBe(true);
+  });
+
   it('moves an API key left in the preference store into the credential store', async () => {
     seedPreferences({ apiKey: { type: 'string', value: 'sk-legacy-77' } });
     await initialize();
@@ -140,13 +183,25 @@ describe('StorageService settings', () => {
     expect(new Map(await StorageService.loadSettings()).get('apiKey')).toBe('sk-legacy-77');
   });
 
-  it('fails loading on a wrong-typed entry, naming the key and the file, and overwrites nothing', async () => {
-    seedPreferences({ darkMode: { type: 'string', value: 'yes' } });
+  it('reads a wrong-typed entry as its default, names the key and the file once, and overwrites nothing', async () => {
+    seedPreferences({ darkMode: { type: 'string', value: 'yes' }, modelName: { type: 'string', value: 'm' } });
     const before = readFileSync(prefFile(), 'utf8');
     await initialize();
-    const failure = StorageService.loadSettings();
-    await expect(failure).rejects.toBeInstanceOf(PreferenceTypeError);
-    await expect(failure).rejects.toThrow(`"darkMode" in ${prefFile()}`);
+    const lines: string[] = [];
+    const write = process.stdout.write;
+    process.stdout.write = ((chunk: string) => lines.push(String(chunk)) > 0) as typeof process.stdout.write;
+    let loads: Array<Array<[string, unknown]>>;
+    try {
+      loads = [await StorageService.loadSettings(), await StorageService.loadSettings()];
+    } finally {
+      process.stdout.write = write;
+    }
+    for (const entries of loads) expect(Object.fromEntries(entries)).toMatchObject({ darkMode: false, modelName: 'm' });
+    expect(lines).toEqual([
+      `The setting "darkMode" in ${prefFile()} holds a text where a boolean is expected; Penrova uses its default ` +
+        'until the setting is saved again.\n',
+    ]);
+    expect(() => PrefStore.open(prefFile()).getBool('darkMode')).toThrow(PreferenceTypeError);
     expect(readFileSync(prefFile(), 'utf8')).toBe(before);
   });
 });

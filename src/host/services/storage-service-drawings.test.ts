@@ -179,19 +179,47 @@ describe('StorageService drawings', () => {
     expect((await StorageService.loadDrawings()).map((d) => d.latex)).toEqual(['kept']);
   });
 
-  it('fails the whole load when one row cannot be read', async () => {
+  it('lists every readable drawing, leaving out and reporting each row that cannot be read', async () => {
+    StorageService.resetForTests();
+    const reported: unknown[] = [];
+    await StorageService.initialize({ ...platform(temp.dir), reportUnreadableRow: (error) => reported.push(error) });
     await StorageService.saveDrawing(drawing('fine'));
     const writer = new Database(databasePath(join(temp.dir, 'Documents')));
-    writer
-      .prepare('INSERT INTO drawings (timestamp, drawingData, latex) VALUES (?, ?, ?)')
-      .run('2025-03-05T15:07:09.042', 'not bytes', '');
-    writer
-      .prepare('INSERT INTO drawings (timestamp, drawingData, latex) VALUES (?, ?, ?)')
-      .run('soon', Buffer.of(1), '');
+    const insert = writer.prepare('INSERT INTO drawings (id, timestamp, drawingData, latex) VALUES (?, ?, ?, ?)');
+    insert.run(2, '2025-03-05T15:07:09.042', 'not bytes', '');
+    insert.run(3, 'soon', Buffer.of(1), '');
+    insert.run(2n ** 53n + 1n, '2025-03-05T15:07:09.042', Buffer.of(1), 'beyond');
+    insert.run(2n ** 53n - 1n, '2025-03-05T15:07:09.042', Buffer.of(1), 'largest');
     writer.close();
+    const lines: string[] = [];
+    const write = process.stdout.write;
+    process.stdout.write = ((chunk: string) => lines.push(String(chunk)) > 0) as typeof process.stdout.write;
+    try {
+      const list = await StorageService.loadDrawingList();
+      expect(list.drawings.map((d) => [d.id, d.latex])).toEqual([
+        [1, 'fine'],
+        [2 ** 53 - 1, 'largest'],
+      ]);
+      expect(list.unreadable).toBe(3);
+      // Read once: a second load reports nothing again.
+      expect((await StorageService.loadDrawingList()).unreadable).toBe(3);
+    } finally {
+      process.stdout.write = write;
+    }
+    expect(reported).toHaveLength(3);
+    expect(reported.every((error) => error instanceof DrawingRowError)).toBe(true);
+    expect(lines.map((line) => line.replace(/:.*/s, ''))).toEqual([
+      'Drawing 2 cannot be read and is left out of the history',
+      'Drawing 3 cannot be read and is left out of the history',
+      `Drawing ${2n ** 53n + 1n} cannot be read and is left out of the history`,
+    ]);
+    // A bad row that is written over becomes readable; one that is deleted is no longer counted.
+    await StorageService.saveDrawing(drawing('mended').copyWith(2));
+    await StorageService.deleteDrawing(3);
+    expect(await StorageService.loadDrawingList()).toMatchObject({ unreadable: 1 });
+    expect((await StorageService.loadDrawingSummaries()).map((d) => d.id)).toEqual([1, 2, 2 ** 53 - 1]);
+    // The full load keeps its rule: one row it cannot read fails it.
     await expect(StorageService.loadDrawings()).rejects.toThrow(DrawingRowError);
-    await expect(StorageService.loadDrawingSummaries()).rejects.toThrow(DrawingRowError);
-    await expect(StorageService.loadDrawing(3)).rejects.toThrow(/timestamp/);
     expect((await StorageService.loadDrawing(1))?.latex).toBe('fine');
   });
 

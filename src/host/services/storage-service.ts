@@ -2,8 +2,9 @@ import { Observable } from '../../common/observable.ts';
 import { DEFAULT_SYSTEM_PROMPT, type SettingsEntries } from '../../common/settings.ts';
 import { Timestamp } from '../../common/timestamp.ts';
 import { Drawing, DrawingRowError } from '../models/drawing.ts';
+import { consoleLine } from '../platform/console.ts';
 import type { CredentialStore } from '../platform/credential-store.ts';
-import type { PrefStore } from '../platform/pref-store.ts';
+import { type PrefEntry, PreferenceTypeError, type PrefStore, TYPE_NAMES } from '../platform/pref-store.ts';
 import { type Connection, openDrawingsDatabase } from './database.ts';
 
 /** What `StorageService.initialize` needs from the platform. */
@@ -11,6 +12,8 @@ export interface StoragePlatform {
   documentsDir: string;
   openPrefStore(): Promise<PrefStore>;
   openCredentialStore(): Promise<CredentialStore>;
+  /** Told about every row the history list has to leave out (the host writes a crash record). */
+  reportUnreadableRow?(error: unknown): void;
 }
 
 type Stored = boolean | string;
@@ -43,6 +46,9 @@ export class StorageService extends Observable {
    * row's stroke list, which is most of a list load. This connection is the only writer of the table.
    */
   private static summaries: Map<number, DrawingSummary> | undefined;
+  /** Ids (as text: they may lie beyond the safe integers) of the rows the history list leaves out. */
+  private static unreadableRows = new Set<string>();
+  private static reportUnreadableRow: ((error: unknown) => void) | undefined;
   private static settingsWrites: Promise<void> = Promise.resolve();
 
   private constructor() {
@@ -52,6 +58,7 @@ export class StorageService extends Observable {
   static async initialize(platform: StoragePlatform): Promise<void> {
     if (StorageService.instanceRef) return;
     StorageService.instanceRef = new StorageService();
+    StorageService.reportUnreadableRow = platform.reportUnreadableRow;
     StorageService.database = await StorageService.initDatabase(platform.documentsDir);
     StorageService.prefs = await platform.openPrefStore();
     StorageService.credentials = await platform.openCredentialStore();
@@ -92,8 +99,7 @@ export class StorageService extends Observable {
         result.push([key, await StorageService.readApiKey(prefs, credentials)]);
         continue;
       }
-      const value = type === 'bool' ? prefs.getBool(key) : prefs.getString(key);
-      result.push([key, value ?? fallback]);
+      result.push([key, readTyped(prefs, key, type) ?? fallback]);
     }
     return result;
   }
@@ -102,14 +108,17 @@ export class StorageService extends Observable {
   private static async readApiKey(prefs: PrefStore, credentials: CredentialStore): Promise<string> {
     const stored = await credentials.read(API_KEY);
     if (stored !== undefined) return stored;
-    const legacy = prefs.getString(API_KEY);
-    if (legacy === undefined) return '';
+    const legacy = readTyped(prefs, API_KEY, 'string');
+    if (typeof legacy !== 'string') return '';
     await credentials.write(API_KEY, legacy);
     await prefs.remove(API_KEY);
     return legacy;
   }
 
-  /** Writes the entries in order; overlapping calls are queued. A value of another kind is skipped. */
+  /**
+   * Writes the entries, the last value of a key winning; overlapping calls are queued. A value of another kind is
+   * skipped. All or nothing: when a write fails, no entry of this call stays written.
+   */
   static async saveSettings(settings: SettingsEntries): Promise<void> {
     const { prefs, credentials } = StorageService.stores();
     const entries = [...settings];
@@ -132,11 +141,17 @@ export class StorageService extends Observable {
     return rows.map((row) => Drawing.fromMap(row));
   }
 
-  /**
-   * Every drawing without its bytes, in the same order as `loadDrawings` and failing on the same rows; the
-   * history list reads this so that a reload does not pull every stroke list and image into memory.
-   */
+  /** Every readable drawing without its bytes, in the same order as `loadDrawings`. */
   static async loadDrawingSummaries(): Promise<DrawingSummary[]> {
+    return (await StorageService.loadDrawingList()).drawings;
+  }
+
+  /**
+   * The history list: every drawing without its bytes, in the table's order (ascending id), so that a reload does
+   * not pull every stroke list and image into memory. A row that cannot be read is left out and counted; it is
+   * reported once (console line and the platform's report) when the list is first read.
+   */
+  static async loadDrawingList(): Promise<{ drawings: DrawingSummary[]; unreadable: number }> {
     const db = StorageService.connection();
     let summaries = StorageService.summaries;
     if (!summaries) {
@@ -144,14 +159,31 @@ export class StorageService extends Observable {
         .prepare(
           'SELECT id, timestamp, latex, typeof(drawingData) AS drawingDataType, typeof(imageData) AS imageDataType FROM drawings',
         )
+        .safeIntegers(true)
         .all() as Record<string, unknown>[];
-      summaries = new Map(rows.map(summaryFromRow).map((summary) => [summary.id, summary]));
+      summaries = new Map();
+      const unreadable = new Set<string>();
+      for (const row of rows) {
+        try {
+          const summary = summaryFromRow(row);
+          summaries.set(summary.id, summary);
+        } catch (error) {
+          unreadable.add(String(row.id));
+          consoleLine(`Drawing ${String(row.id)} cannot be read and is left out of the history: ${messageOf(error)}`);
+          StorageService.reportUnreadableRow?.(error);
+        }
+      }
       StorageService.summaries = summaries;
+      StorageService.unreadableRows = unreadable;
     }
-    return [...summaries.values()].sort((a, b) => a.id - b.id);
+    return {
+      drawings: [...summaries.values()].sort((a, b) => a.id - b.id),
+      unreadable: StorageService.unreadableRows.size,
+    };
   }
 
   private static remember(id: number, drawing: Drawing): void {
+    StorageService.unreadableRows.delete(String(id));
     StorageService.summaries?.set(id, {
       id,
       timestamp: drawing.timestamp,
@@ -214,6 +246,7 @@ export class StorageService extends Observable {
   static async deleteDrawing(id: number): Promise<void> {
     StorageService.connection().prepare('DELETE FROM drawings WHERE id = ?').run(id);
     StorageService.summaries?.delete(id);
+    StorageService.unreadableRows.delete(String(id));
     StorageService.instanceRef?.notifyListeners();
   }
 
@@ -224,6 +257,8 @@ export class StorageService extends Observable {
     StorageService.prefs = undefined;
     StorageService.credentials = undefined;
     StorageService.summaries = undefined;
+    StorageService.unreadableRows = new Set();
+    StorageService.reportUnreadableRow = undefined;
   }
 }
 
@@ -235,9 +270,11 @@ export interface DrawingSummary {
   hasImage: boolean;
 }
 
+/** A row read with its integers as big integers, so that an id beyond the safe range is seen as such. */
 function summaryFromRow(row: Record<string, unknown>): DrawingSummary {
-  const { id, timestamp, latex, drawingDataType, imageDataType } = row;
-  if (!(typeof id === 'number' && Number.isSafeInteger(id))) throw new DrawingRowError('"id" must be an integer.');
+  const { timestamp, latex, drawingDataType, imageDataType } = row;
+  const id = typeof row.id === 'bigint' && isSafe(row.id) ? Number(row.id) : undefined;
+  if (id === undefined) throw new DrawingRowError('"id" must be an integer within ±(2^53 − 1).');
   if (typeof timestamp !== 'string') throw new DrawingRowError('"timestamp" must be a text.');
   const parsed = Timestamp.tryParse(timestamp);
   if (!parsed) throw new DrawingRowError(`"timestamp" is not an ISO 8601 date-time: "${timestamp}".`);
@@ -249,16 +286,58 @@ function summaryFromRow(row: Record<string, unknown>): DrawingSummary {
   return { id, timestamp: parsed, latex, hasImage: imageDataType === 'blob' };
 }
 
-/** Writes the entries one after another in order; a value of another kind is skipped. */
+function isSafe(value: bigint): boolean {
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Writes one call's entries: the preference entries in one rewrite of the file, with the key alongside. */
 async function writeEntries(prefs: PrefStore, credentials: CredentialStore, settings: SettingsEntries): Promise<void> {
+  const entries: Array<[string, PrefEntry]> = [];
+  let apiKey: string | undefined;
   for (const [key, value] of settings) {
     if (key === API_KEY) {
-      if (typeof value === 'string') await credentials.write(API_KEY, value);
+      if (typeof value === 'string') apiKey = value;
       continue;
     }
-    if (typeof value === 'boolean') await prefs.setBool(key, value);
-    else if (typeof value === 'string') await prefs.setString(key, value);
-    else if (typeof value === 'number' && Number.isInteger(value)) await prefs.setInt(key, value);
-    else if (typeof value === 'number' && Number.isFinite(value)) await prefs.setDouble(key, value);
+    const entry = prefEntryOf(value);
+    if (entry) entries.push([key, entry]);
+  }
+  await prefs.setAll(entries, async () => {
+    if (apiKey !== undefined) await credentials.write(API_KEY, apiKey);
+  });
+}
+
+/** The typed entry a value is stored as; undefined for a value of another kind. */
+function prefEntryOf(value: unknown): PrefEntry | undefined {
+  if (typeof value === 'boolean') return { type: 'bool', value };
+  if (typeof value === 'string') return { type: 'string', value };
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return { type: 'int', value };
+  if (typeof value === 'number' && Number.isFinite(value)) return { type: 'double', value };
+  return undefined;
+}
+
+const reportedTypeErrors = new Set<string>();
+
+/**
+ * A stored entry read as the type its key has. One of another type (written by hand, or by an earlier version)
+ * counts as not stored: the default applies until the setting is saved again, and the console says so once.
+ */
+function readTyped(prefs: PrefStore, key: string, type: 'bool' | 'string'): Stored | undefined {
+  try {
+    return type === 'bool' ? prefs.getBool(key) : prefs.getString(key);
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError)) throw error;
+    const line =
+      `The setting "${key}" in ${error.file} holds ${TYPE_NAMES[error.found]} where ${TYPE_NAMES[error.expected]} ` +
+      'is expected; Penrova uses its default until the setting is saved again.';
+    if (!reportedTypeErrors.has(line)) {
+      reportedTypeErrors.add(line);
+      consoleLine(line);
+    }
+    return undefined;
   }
 }
