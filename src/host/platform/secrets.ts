@@ -32,7 +32,7 @@ export function formsOf(secret: string): string[] {
   const found = new Set([secret, json, JSON.stringify(json).slice(1, -1)]);
   if (uri !== undefined) {
     found.add(uri);
-    found.add(uri.replace(/%[0-9A-F]{2}/g, (escape) => escape.toLowerCase()));
+    found.add(uri.replace(/%[0-9A-F]{2}/g, (percent) => percent.toLowerCase()));
     // the form encoding of a query or a form body: a space as "+"
     found.add(uri.replace(/%20/g, '+'));
   }
