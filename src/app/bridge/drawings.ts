@@ -16,18 +16,24 @@ export function drawingImageUrl(id: number, timestamp: Timestamp): string {
   return API_DRAWINGS.image(id, timestamp.toString());
 }
 
-/** Every saved drawing without its bytes, in the table's order (ascending id). */
-export async function loadDrawingList(): Promise<DrawingSummary[]> {
-  const { drawings } = await getJson(API_DRAWINGS.collection, drawingListSchema);
-  return drawings.map((d) => {
-    const timestamp = Timestamp.parse(d.timestamp);
-    return {
-      id: d.id,
-      timestamp,
-      latex: d.latex,
-      imageUrl: d.hasImage ? drawingImageUrl(d.id, timestamp) : undefined,
-    };
-  });
+/**
+ * Every readable saved drawing without its bytes, in the table's order (ascending id), and how many stored
+ * drawings the host had to leave out because they cannot be read.
+ */
+export async function loadDrawingList(): Promise<{ drawings: DrawingSummary[]; unreadable: number }> {
+  const { drawings, unreadable } = await getJson(API_DRAWINGS.collection, drawingListSchema);
+  return {
+    unreadable,
+    drawings: drawings.map((d) => {
+      const timestamp = Timestamp.parse(d.timestamp);
+      return {
+        id: d.id,
+        timestamp,
+        latex: d.latex,
+        imageUrl: d.hasImage ? drawingImageUrl(d.id, timestamp) : undefined,
+      };
+    }),
+  };
 }
 
 /** The full record, or undefined when there is no drawing with this id. */

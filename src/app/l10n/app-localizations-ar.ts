@@ -110,6 +110,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'تمت إعادة الإعدادات إلى القيم الافتراضية';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'تعذّرت قراءة بعض الرسومات.';
+  }
+
   get systemPrompt(): string {
     return 'موجه النظام';
   }

@@ -110,6 +110,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Einstellungen auf Standard zurückgesetzt';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'Einige Zeichnungen konnten nicht gelesen werden.';
+  }
+
   get systemPrompt(): string {
     return 'Systemaufforderung';
   }

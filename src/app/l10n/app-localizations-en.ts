@@ -110,6 +110,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Settings reset to defaults';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'Some drawings could not be read.';
+  }
+
   get systemPrompt(): string {
     return 'System Prompt';
   }

@@ -110,6 +110,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Configuración restablecida a los valores predeterminados';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'No se pudieron leer algunos dibujos.';
+  }
+
   get systemPrompt(): string {
     return 'Indicación del sistema';
   }

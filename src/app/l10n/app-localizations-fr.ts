@@ -110,6 +110,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Paramètres réinitialisés aux valeurs par défaut';
   }
 
+  get someDrawingsUnreadable(): string {
+    return "Certains dessins n'ont pas pu être lus.";
+  }
+
   get systemPrompt(): string {
     return 'Invite système';
   }

@@ -110,6 +110,10 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'सेटिंग्स डिफ़ॉल्ट पर रीसेट कर दी गईं';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'कुछ ड्रॉइंग पढ़ी नहीं जा सकीं।';
+  }
+
   get systemPrompt(): string {
     return 'सिस्टम प्रॉम्प्ट';
   }

@@ -110,6 +110,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Impostazioni ripristinate ai valori predefiniti';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'Non è stato possibile leggere alcuni disegni.';
+  }
+
   get systemPrompt(): string {
     return 'Prompt di sistema';
   }

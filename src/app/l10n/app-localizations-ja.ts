@@ -110,6 +110,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '設定をデフォルトに戻しました';
   }
 
+  get someDrawingsUnreadable(): string {
+    return '一部の描画を読み込めませんでした。';
+  }
+
   get systemPrompt(): string {
     return 'システム指示';
   }

@@ -110,6 +110,10 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Configurações restauradas aos padrões';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'Não foi possível ler alguns desenhos.';
+  }
+
   get systemPrompt(): string {
     return 'Prompt do sistema';
   }

@@ -110,6 +110,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Настройки сброшены до значений по умолчанию';
   }
 
+  get someDrawingsUnreadable(): string {
+    return 'Некоторые рисунки не удалось прочитать.';
+  }
+
   get systemPrompt(): string {
     return 'Системный запрос';
   }

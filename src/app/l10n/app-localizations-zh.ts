@@ -110,6 +110,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '设置已重置为默认值';
   }
 
+  get someDrawingsUnreadable(): string {
+    return '部分绘图无法读取。';
+  }
+
   get systemPrompt(): string {
     return '系统提示词';
   }
@@ -246,6 +250,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get settingsResetToDefaults(): string {
     return '設定已重設為預設值';
+  }
+
+  override get someDrawingsUnreadable(): string {
+    return '部分繪圖無法讀取。';
   }
 
   override get systemPrompt(): string {

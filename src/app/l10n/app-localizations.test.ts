@@ -418,6 +418,20 @@ const texts = {
     '设置已重置为默认值',
     '設定已重設為預設值',
   ],
+  someDrawingsUnreadable: [
+    'Some drawings could not be read.',
+    'تعذّرت قراءة بعض الرسومات.',
+    'Einige Zeichnungen konnten nicht gelesen werden.',
+    'No se pudieron leer algunos dibujos.',
+    "Certains dessins n'ont pas pu être lus.",
+    'कुछ ड्रॉइंग पढ़ी नहीं जा सकीं।',
+    'Non è stato possibile leggere alcuni disegni.',
+    '一部の描画を読み込めませんでした。',
+    'Não foi possível ler alguns desenhos.',
+    'Некоторые рисунки не удалось прочитать.',
+    '部分绘图无法读取。',
+    '部分繪圖無法讀取。',
+  ],
   systemPrompt: [
     'System Prompt',
     'موجه النظام',
@@ -525,6 +539,8 @@ describe('catalogue texts', () => {
 
   test('the table covers the 32 texts and the version text', () => {
     expect(plainKeys).toHaveLength(32);
+  test('the table covers the 30 texts and the version text', () => {
+    expect(plainKeys).toHaveLength(30);
     expect(keys).toContain('latestVersion');
   });
 

@@ -42,6 +42,8 @@ export interface AppLocalizations {
   readonly serverIpDescription: string;
   readonly settings: string;
   readonly settingsResetToDefaults: string;
+  /** Shown in the history when stored drawings had to be left out because they cannot be read. */
+  readonly someDrawingsUnreadable: string;
   readonly systemPrompt: string;
   readonly termsOfUse: string;
   readonly tryAgain: string;

@@ -203,6 +203,24 @@ describe('HomeScreen history', () => {
     await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('');
   });
 
+  it('says that some drawings could not be read while the host leaves rows out, beside what it could read', async () => {
+    const storage = seeded(2);
+    storage.unreadableRows = 1;
+    const screen = await renderHome(storage);
+    await expect.poll(itemIds).toEqual([2, 1]);
+    const notice = screen.getByRole('status');
+    await expect.element(notice).toHaveTextContent('Some drawings could not be read.');
+    await expect.element(notice).toBeVisible();
+    await storage.deleteDrawing(1);
+    await storage.deleteDrawing(2);
+    await expect.element(screen.getByTestId('empty-state')).toBeVisible();
+    await expect.element(notice).toBeVisible();
+    storage.unreadableRows = 0;
+    await storage.saveDrawing(sampleDrawing('Mended', Timestamp.now()));
+    await expect.poll(itemIds).toEqual([3]);
+    expect(document.querySelector('[data-testid="unreadable-drawings"]')).toBeNull();
+  });
+
   it('keeps its progress indicator while a load fails, until a later notification loads', async () => {
     const storage = seeded(2);
     let fail = true;

@@ -8,6 +8,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MenuOpenIcon from '@mui/icons-material/MenuOpen';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
   AppBar,
   Box,
@@ -58,6 +59,8 @@ export interface HomeScreenProps {
 
 interface HomeState {
   savedDrawings: readonly DrawingSummary[];
+  /** Stored drawings the list leaves out because they cannot be read. */
+  unreadableDrawings: number;
   filteredDrawings: readonly DrawingSummary[];
   isLoading: boolean;
   selectedDrawing: Drawing | undefined;
@@ -71,6 +74,7 @@ interface HomeState {
 
 const INITIAL: HomeState = {
   savedDrawings: [],
+  unreadableDrawings: 0,
   filteredDrawings: [],
   isLoading: true,
   selectedDrawing: undefined,
@@ -118,6 +122,7 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
     if (!mounted.current) return;
     const savedDrawings = [...stored].reverse();
     update({
+      unreadableDrawings: storage.unreadableDrawings,
       savedDrawings,
       filteredDrawings: [...savedDrawings],
       isLoading: false,
@@ -245,7 +250,10 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
     void (processDrawing ?? appProcessDrawing)(recognition);
   };
 
-  const historySlot = state.isLoading ? (
+  const unreadableNotice =
+    state.unreadableDrawings > 0 ? <UnreadableNotice text={l10n.someDrawingsUnreadable} /> : null;
+
+  const historyList = state.isLoading ? (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
       <CircularProgress aria-label="Loading" />
     </Box>
@@ -323,6 +331,13 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
         </Box>
       )}
     </Box>
+  );
+
+  const historySlot = (
+    <>
+      {unreadableNotice}
+      {historyList}
+    </>
   );
 
   const drawingScreen = (
@@ -407,6 +422,32 @@ function EmptyState({ text }: { text: string }) {
     >
       <EditSquareIcon sx={{ fontSize: 80, color: 'text.primary', opacity: 0.5 }} />
       <Typography variant="h5" component="p" sx={{ opacity: 0.7, textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A quiet line above the history: some stored drawings could not be read and are not listed. */
+function UnreadableNotice({ text }: { text: string }) {
+  return (
+    <Box
+      role="status"
+      data-testid="unreadable-drawings"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mx: 1.5,
+        mt: 1.5,
+        px: 1.5,
+        py: 1,
+        borderRadius: 2,
+        bgcolor: 'action.hover',
+      }}
+    >
+      <WarningAmberIcon fontSize="small" color="warning" aria-hidden />
+      <Typography variant="body2" color="text.secondary">
         {text}
       </Typography>
     </Box>

@@ -18,12 +18,17 @@ export class StorageService extends Observable {
     return settingsBridge.saveSettings([...settings]);
   }
 
+  /** How many stored drawings the last `loadDrawings` had to leave out because they cannot be read. */
+  unreadableDrawings = 0;
+
   /**
-   * Every saved drawing without its bytes, in the table's order (ascending id); the newest-first order is the
-   * home screen's. Does not notify.
+   * Every readable saved drawing without its bytes, in the table's order (ascending id); the newest-first order is
+   * the home screen's. Does not notify.
    */
-  loadDrawings(): Promise<DrawingSummary[]> {
-    return drawingsBridge.loadDrawingList();
+  async loadDrawings(): Promise<DrawingSummary[]> {
+    const { drawings, unreadable } = await drawingsBridge.loadDrawingList();
+    this.unreadableDrawings = unreadable;
+    return drawings;
   }
 
   /** The full record of a saved drawing (strokes and image), or undefined when there is none. */

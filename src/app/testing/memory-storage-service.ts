@@ -12,6 +12,8 @@ export class MemoryStorageService extends StorageService {
   private readonly urls = new Map<string, string>();
   loads = 0;
   readonly deleted: number[] = [];
+  /** How many stored rows the host would leave out of the list as unreadable. */
+  unreadableRows = 0;
   /** Called before every load; a test may make it wait or fail. */
   beforeLoad: () => Promise<void> = () => Promise.resolve();
 
@@ -26,6 +28,7 @@ export class MemoryStorageService extends StorageService {
   override async loadDrawings(): Promise<DrawingSummary[]> {
     this.loads++;
     await this.beforeLoad();
+    this.unreadableDrawings = this.unreadableRows;
     return [...this.rows.entries()].sort(([a], [b]) => a - b).map(([id, drawing]) => this.summaryOf(drawing, id));
   }
 
