@@ -1,19 +1,30 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { installableAppHeaders } from './installable-app-headers.ts';
 import { consoleErrorLine } from './platform/console.ts';
 import { BadRequest } from './routes/validate.ts';
 import { apiGuard, fetchMetadataGuard, hostCheck, type SecurityOptions, tokenExchange } from './security.ts';
 
+const MiB = 1024 * 1024;
+
 /** Bodies above this size are refused, except below the prefixes that carry images. */
-export const DEFAULT_BODY_LIMIT = 1024 * 1024;
-export const IMAGE_BODY_LIMIT = 128 * 1024 * 1024;
-export const IMAGE_BODY_PREFIXES = ['/api/recognition', '/api/drawings', '/api/sync'] as const;
+export const DEFAULT_BODY_LIMIT = MiB;
+/**
+ * The board's largest export (5120×3200) as a PNG stays far below 32 MiB; a drawing or a push carries that PNG in
+ * Base64 (a third more) and the stroke list beside it.
+ */
+export const IMAGE_BODY_LIMITS: ReadonlyArray<readonly [prefix: string, limit: number]> = [
+  ['/api/recognition', 32 * MiB],
+  ['/api/drawings', 48 * MiB],
+  ['/api/sync', 48 * MiB],
+];
 
 export type RouteInstaller = (app: Hono) => void;
 
@@ -42,17 +53,7 @@ export function createApp(options: ServerOptions & { port(): number }): Hono {
   });
   app.use('/api/*', fetchMetadataGuard());
   app.use('/api/*', apiGuard(security));
-  const tooLarge = bodyLimit({
-    maxSize: DEFAULT_BODY_LIMIT,
-    onError: (c) => c.json({ error: 'The request body is too large.' }, 413),
-  });
-  const imageTooLarge = bodyLimit({
-    maxSize: IMAGE_BODY_LIMIT,
-    onError: (c) => c.json({ error: 'The request body is too large.' }, 413),
-  });
-  app.use('/api/*', (c, next) =>
-    IMAGE_BODY_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)) ? imageTooLarge(c, next) : tooLarge(c, next),
-  );
+  app.use('/api/*', bodyLimits());
   for (const install of options.routes) install(app);
   app.all('/api/*', (c) => c.json({ error: `No such operation: ${c.req.method} ${c.req.path}` }, 404));
 
@@ -74,6 +75,63 @@ export function createApp(options: ServerOptions & { port(): number }): Hono {
     return c.json({ error: 'The host could not complete this request; see the crash log.' }, 500);
   });
   return app;
+}
+
+/** From this size on, a body's memory is handed back as soon as it is done with. */
+const LARGE_BODY = 4 * MiB;
+
+function limitOf(maxSize: number): MiddlewareHandler {
+  return bodyLimit({ maxSize, onError: (c) => c.json({ error: 'The request body is too large.' }, 413) });
+}
+
+/**
+ * Every body is bounded. One that carries an image is read and handled one at a time (at most one such body is in
+ * memory at once, however many arrive together), and once the last of them is answered the memory it took is
+ * handed back.
+ */
+function bodyLimits(): MiddlewareHandler {
+  const small = limitOf(DEFAULT_BODY_LIMIT);
+  const large = IMAGE_BODY_LIMITS.map(([prefix, limit]) => [prefix, limitOf(limit)] as const);
+  const oneAtATime = new Gate();
+  return async (c, next) => {
+    const limit = large.find(([prefix]) => c.req.path.startsWith(prefix))?.[1];
+    if (!limit || c.req.method === 'GET' || c.req.method === 'HEAD') return small(c, next);
+    const isLarge = !(Number(c.req.header('content-length')) < LARGE_BODY);
+    await oneAtATime.run(async () => {
+      await limit(c, next);
+      // Before the next body is read, so that memory does not pile up over a queue of them.
+      if (isLarge) releaseMemory();
+    });
+  };
+}
+
+/** Runs tasks one after another in the order they come. */
+class Gate {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.last.then(task, task);
+    this.last = result.catch(() => undefined);
+    return result;
+  }
+}
+
+let collect: (() => void) | undefined | null;
+
+/**
+ * A full garbage collection once a large body is done with. V8 would otherwise keep the grown heap, and the
+ * body's buffers with it, until some later collection, and the process's footprint would stay near its peak.
+ */
+function releaseMemory(): void {
+  if (collect === undefined) {
+    try {
+      setFlagsFromString('--expose-gc');
+      collect = runInNewContext('gc') as () => void;
+    } catch {
+      collect = null;
+    }
+  }
+  collect?.();
 }
 
 export interface RunningServer {

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostProcess, startHostProcess } from '../../e2e/host-process.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
@@ -63,6 +64,26 @@ function filesBelow(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
+/** A drawings database made by hand: some rows, a schema version, and optionally a page overwritten. */
+function seedDatabase(dataDir: string, options: { userVersion?: number; damagePage?: number }): void {
+  const folder = join(dataDir, 'Documents', 'Penrova');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, 'penrova.db');
+  const db = new Database(file);
+  db.exec(
+    'CREATE TABLE drawings (id INTEGER PRIMARY KEY AUTOINCREMENT, timestamp TEXT NOT NULL, drawingData BLOB NOT NULL, latex TEXT NOT NULL, imageData BLOB)',
+  );
+  const insert = db.prepare('INSERT INTO drawings (timestamp, drawingData, latex) VALUES (?, ?, ?)');
+  for (let i = 0; i < 40; i++) insert.run('2025-03-05T15:07:09.042', Buffer.alloc(3000, i), `row ${i}`);
+  db.pragma(`user_version = ${options.userVersion ?? 1}`);
+  db.close();
+  if (options.damagePage !== undefined) {
+    const bytes = readFileSync(file);
+    bytes.fill(0xa5, (options.damagePage - 1) * 4096, (options.damagePage - 1) * 4096 + 200);
+    writeFileSync(file, bytes);
+  }
+}
+
 describe('host start-up', () => {
   it('keeps settings across a restart, and the API key out of every file but the credential store', async () => {
     const dataDir = tempDir();
@@ -115,36 +136,108 @@ describe('host start-up', () => {
       reason: /Penrova could not start: The settings file .*preferences\.json cannot be read/,
     },
     {
-      name: 'a wrong-typed stored setting',
-      prepare: (dir: string) => {
-        mkdirSync(join(dir, 'config'), { recursive: true });
-        writeFileSync(
-          join(dir, 'config', 'preferences.json'),
-          JSON.stringify({ version: 1, entries: { restrictToPen: { type: 'string', value: 'yes' } } }),
-        );
-      },
-      reason: /Penrova could not start: The setting "restrictToPen" in .*preferences\.json holds a text/,
-    },
-    {
       name: 'a database that cannot be opened',
       prepare: (dir: string) => mkdirSync(join(dir, 'Documents', 'Penrova', 'penrova.db'), { recursive: true }),
-      reason: /Penrova could not start: /,
+      reason: /^Penrova could not start: The drawings database \S+penrova\.db cannot be opened \(.+\)\.$/,
+    },
+    {
+      name: 'a database of a newer schema',
+      prepare: (dir: string) => seedDatabase(dir, { userVersion: 2 }),
+      reason:
+        /^Penrova could not start: The drawings database \S+penrova\.db has schema version 2, newer than this version of Penrova knows \(1\)\./,
+    },
+    {
+      name: 'a database with damaged pages',
+      prepare: (dir: string) => seedDatabase(dir, { damagePage: 4 }),
+      reason: /^Penrova could not start: The drawings database \S+penrova\.db is damaged \(.*page 4.*\)\./,
+    },
+    {
+      name: 'a file that is not a database',
+      prepare: (dir: string) => {
+        mkdirSync(join(dir, 'Documents', 'Penrova'), { recursive: true });
+        writeFileSync(
+          join(dir, 'Documents', 'Penrova', 'penrova.db'),
+          'these are my notes, not a database\n'.repeat(200),
+        );
+      },
+      reason:
+        /^Penrova could not start: The drawings database \S+penrova\.db cannot be used \(file is not a database\)\./,
+    },
+    {
+      name: 'a damaged credential file',
+      prepare: (dir: string) => {
+        mkdirSync(join(dir, 'config'), { recursive: true });
+        writeFileSync(join(dir, 'config', 'credentials.json'), '{"apiKey":"sk-cut-off-in-the-midd');
+      },
+      reason: /^Penrova could not start: The credential file \S+credentials\.json is damaged/,
     },
   ])('ends with one clear line and a crash record on $name', async ({ prepare, reason }) => {
     const dataDir = tempDir();
     prepare(dataDir);
     const prefs = join(dataDir, 'config', 'preferences.json');
-    const before = readdirSync(join(dataDir)).includes('config') ? readFileSync(prefs, 'utf8') : undefined;
+    const before = existsSync(prefs) ? readFileSync(prefs, 'utf8') : undefined;
+    const database = join(dataDir, 'Documents', 'Penrova', 'penrova.db');
+    const databaseBefore = existsSync(database) && statSync(database).isFile() ? readFileSync(database) : undefined;
     const { code, output } = await runToExit(['--port', '0', '--data-dir', dataDir]);
     expect(code).toBe(1);
-    expect(output).toMatch(reason);
+    const lines = output.trim().split('\n');
+    expect(lines.at(-1)).toMatch(reason);
+    expect(lines.filter((line) => line.startsWith('Penrova could not start'))).toHaveLength(1);
     expect(output).not.toContain('Penrova is running');
+    expect(output).not.toContain('sk-cut-off');
+    // Nothing is written into a file the host could not use.
+    if (databaseBefore) {
+      expect(readFileSync(database).equals(databaseBefore)).toBe(true);
+      expect(existsSync(`${database}-wal`)).toBe(false);
+    }
     const crashes = readFileSync(join(dataDir, 'data', 'crashes.jsonl'), 'utf8')
       .trim()
       .split('\n');
     expect(crashes).toHaveLength(1);
     expect(JSON.parse(crashes[0] ?? '')).toMatchObject({ fatal: true, source: 'host' });
     if (before !== undefined) expect(readFileSync(prefs, 'utf8')).toBe(before);
+  });
+
+  it('refuses a wrong-typed settings write, starts again afterwards, and starts past a wrong-typed stored value', async () => {
+    const dataDir = tempDir();
+    const config = join(dataDir, 'config');
+    mkdirSync(config, { recursive: true });
+    const stale = join(config, 'preferences.json.0a1b2c3d4e5f.tmp');
+    writeFileSync(stale, '{"version":1,"entries":{}}');
+    let host = await start(dataDir);
+    expect(existsSync(stale)).toBe(false);
+    const refused = await api(host, '/api/settings', {
+      method: 'PUT',
+      body: JSON.stringify([
+        ['modelName', 'written before the bad entry'],
+        ['darkMode', 'yes'],
+      ]),
+    });
+    expect(refused.status).toBe(400);
+    expect((await api(host, '/api/settings')).status).toBe(200);
+    await host.stop();
+    hosts.length = 0;
+
+    host = await start(dataDir);
+    const { entries } = (await (await api(host, '/api/settings')).json()) as { entries: Array<[string, unknown]> };
+    expect(Object.fromEntries(entries)).toMatchObject({ darkMode: false, modelName: '' });
+    await host.stop();
+    hosts.length = 0;
+
+    // A value of another type that got into the file some other way costs only that setting.
+    writeFileSync(
+      join(config, 'preferences.json'),
+      JSON.stringify({
+        version: 1,
+        entries: { darkMode: { type: 'string', value: 'yes' }, modelName: { type: 'string', value: 'm' } },
+      }),
+    );
+    host = await start(dataDir);
+    expect(host.output()).toMatch(
+      /The setting "darkMode" in \S+preferences\.json holds a text where a boolean is expected/,
+    );
+    const again = (await (await api(host, '/api/settings')).json()) as { entries: Array<[string, unknown]> };
+    expect(Object.fromEntries(again.entries)).toMatchObject({ darkMode: false, modelName: 'm' });
   });
 
   it('says so and exits non-zero when the port is taken', async () => {

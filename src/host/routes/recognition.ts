@@ -6,7 +6,7 @@ import {
   recognitionLine,
 } from '../../common/recognition-api.ts';
 import type { AIService } from '../services/ai-service.ts';
-import { BadRequest } from './validate.ts';
+import { BadRequest, bodyBytes } from './validate.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -21,7 +21,7 @@ function isPng(bytes: Uint8Array): boolean {
  */
 export function recognitionRoutes(app: Hono, ai: AIService): void {
   app.post(API_RECOGNITION.generate, async (c) => {
-    const png = new Uint8Array(await c.req.arrayBuffer());
+    const png = await bodyBytes(c);
     if (!isPng(png)) throw new BadRequest('The request body is not a PNG image.');
 
     const stop = new AbortController();

@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type { z } from 'zod';
 
@@ -7,7 +9,7 @@ export class BadRequest extends Error {
 
 /** Parses the JSON body against a schema; a malformed body becomes a 400 with a message naming the problem. */
 export async function jsonBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
-  const text = utf8Text(new Uint8Array(await c.req.arrayBuffer()));
+  const text = utf8Text(await bodyBytes(c));
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -27,15 +29,37 @@ export async function jsonBody<S extends z.ZodType>(c: Context, schema: S): Prom
   return parsed.data;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** The body as text; bytes that are not UTF-8 are refused, never replaced. */
 export function utf8Text(bytes: Uint8Array): string {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    throw new BadRequest('The request body is not valid UTF-8 text.');
+  if (!isUtf8(bytes)) throw new BadRequest('The request body is not valid UTF-8 text.');
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+}
+
+/**
+ * The body's bytes. With a length announced (the size limit has been checked against it before), they are read
+ * straight into one buffer of that size, without the copies of collecting chunks and joining them.
+ */
+export async function bodyBytes(c: Context): Promise<Uint8Array> {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  const length = Number(c.req.header('content-length'));
+  if (!incoming || incoming.readableDidRead || c.req.header('transfer-encoding') !== undefined) {
+    return new Uint8Array(await c.req.arrayBuffer());
   }
+  if (!Number.isSafeInteger(length) || length < 0) return new Uint8Array(await c.req.arrayBuffer());
+  const buffer = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  try {
+    for await (const chunk of incoming as AsyncIterable<Buffer>) {
+      if (at + chunk.length > length) throw new BadRequest('The request body is longer than it says.');
+      chunk.copy(buffer, at);
+      at += chunk.length;
+    }
+  } catch (error) {
+    if (error instanceof BadRequest) throw error;
+    throw new BadRequest('The request body did not arrive whole.');
+  }
+  if (at !== length) throw new BadRequest('The request body did not arrive whole.');
+  return buffer;
 }
 
 /**
