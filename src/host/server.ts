@@ -97,10 +97,11 @@ function bodyLimits(): MiddlewareHandler {
     const limit = large.find(([prefix]) => c.req.path.startsWith(prefix))?.[1];
     if (!limit || c.req.method === 'GET' || c.req.method === 'HEAD') return small(c, next);
     const isLarge = !(Number(c.req.header('content-length')) < LARGE_BODY);
-    await oneAtATime.run(async () => {
-      await limit(c, next);
+    return oneAtATime.run(async () => {
+      const refused = await limit(c, next);
       // Before the next body is read, so that memory does not pile up over a queue of them.
       if (isLarge) releaseMemory();
+      return refused;
     });
   };
 }

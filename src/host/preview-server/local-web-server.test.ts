@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
@@ -196,6 +197,81 @@ describe('LocalWebServer over HTTP', () => {
       expect(csp).toContain("script-src 'self'");
       expect(csp).not.toContain('unsafe-eval');
     }
+  });
+});
+
+/** A request with the Host header the test names (sent to 127.0.0.1 whatever it says). */
+function sendAs(port: number, host: string, path = '/', method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method, agent: false, headers: { host } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('LocalWebServer refusals', () => {
+  let server: LocalWebServer;
+  let port = 0;
+  // Stands for an address on the local network that the host adds to the names it answers to.
+  const networkName = '127.0.0.2';
+
+  beforeAll(async () => {
+    execFileSync('mkfifo', [join(root, 'assets', 'webview', 'pipe.js')]);
+    server = new LocalWebServer({
+      files: packagedFiles(root),
+      appOrigin: () => APP_ORIGIN,
+      extraHostNames: () => [networkName],
+    });
+    port = portOf(await server.start());
+  });
+  afterAll(async () => {
+    await server.stop();
+    rmSync(join(root, 'assets', 'webview', 'pipe.js'), { force: true });
+  });
+
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LOCALHOST:PORT', 200],
+    ['127.0.0.2:PORT', 200],
+    ['127.0.0.1', 403],
+    ['localhost', 403],
+    ['127.0.0.1:1', 403],
+    ['localhost:PORT.evil.example', 403],
+    ['evil.example:PORT', 403],
+    ['evil.example', 403],
+    ['[::1]:PORT', 403],
+    ['127.0.0.1:PORT@evil.example', 403],
+  ])('Host %j → %i, for every method alike', async (form, status) => {
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD']) {
+      const answer = await sendAs(port, form.replace('PORT', String(port)), '/', method);
+      expect([method, answer.status]).toEqual([method, status]);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      if (status === 403) {
+        expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(answer.body).not.toContain('<title>');
+      }
+    }
+  });
+
+  it('sends nosniff with every page file', async () => {
+    for (const path of ['/', '/app.css', '/fonts/a.woff2', '/missing']) {
+      expect((await send(port, path)).headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('answers a FIFO in the page folder with 404 at once, without tying up the I/O threads', async () => {
+    // More requests than the thread pool has threads: an open that waited for a writer would starve the rest.
+    const answers = await Promise.all(Array.from({ length: 8 }, () => send(port, '/pipe.js')));
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(404));
+    expect(answers[0]?.body).toBe('404 Not Found: assets/webview/pipe.js');
+    expect((await send(port, '/app.css')).body).toBe('body{}');
   });
 });
 
