@@ -218,6 +218,11 @@ describe('StorageService drawings', () => {
     await StorageService.deleteDrawing(3);
     expect(await StorageService.loadDrawingList()).toMatchObject({ unreadable: 1 });
     expect((await StorageService.loadDrawingSummaries()).map((d) => d.id)).toEqual([1, 2, 2 ** 53 - 1]);
+    // The rows beyond reach raised SQLite's sequence past the safe integers; a new drawing still gets an id the
+    // history can show.
+    const next = await StorageService.saveDrawing(drawing('new after them'));
+    expect(Number.isSafeInteger(next) && next < 2 ** 31).toBe(true);
+    expect((await StorageService.loadDrawingSummaries()).find((d) => d.id === next)?.latex).toBe('new after them');
     // The full load keeps its rule: one row it cannot read fails it.
     await expect(StorageService.loadDrawings()).rejects.toThrow(DrawingRowError);
     expect((await StorageService.loadDrawing(1))?.latex).toBe('fine');

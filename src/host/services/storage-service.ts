@@ -1,3 +1,4 @@
+import { MAX_WRITTEN_DRAWING_ID } from '../../common/drawings-api.ts';
 import { Observable } from '../../common/observable.ts';
 import { DEFAULT_SYSTEM_PROMPT, type SettingsEntries } from '../../common/settings.ts';
 import { Timestamp } from '../../common/timestamp.ts';
@@ -218,12 +219,15 @@ export class StorageService extends Observable {
 
   /** Inserts the drawing, replacing the row with its id if there is one; yields the row's id. */
   static async saveDrawing(drawing: Drawing): Promise<number> {
-    const result = StorageService.connection()
+    const db = StorageService.connection();
+    const row = drawing.toMap();
+    if (row.id === null) row.id = idBeyondSequence(db) ?? null;
+    const result = db
       .prepare(
         'INSERT OR REPLACE INTO drawings (id, timestamp, drawingData, latex, imageData) ' +
           'VALUES (@id, @timestamp, @drawingData, @latex, @imageData)',
       )
-      .run(drawing.toMap());
+      .run(row);
     const id = Number(result.lastInsertRowid);
     StorageService.remember(id, drawing);
     StorageService.instanceRef?.notifyListeners();
@@ -284,6 +288,30 @@ function summaryFromRow(row: Record<string, unknown>): DrawingSummary {
     throw new DrawingRowError('"imageData" must be bytes or absent.');
   }
   return { id, timestamp: parsed, latex, hasImage: imageDataType === 'blob' };
+}
+
+/**
+ * SQLite's next id for a new row, when it lies beyond what a number holds exactly (a table where an earlier version
+ * accepted an id near 2^53 from the app): then the id after the highest one the app could have written, so that
+ * the new drawing can be listed and opened. Undefined while the sequence is fine, which is always, unless a table
+ * was damaged that way.
+ */
+function idBeyondSequence(db: Connection): number | undefined {
+  const { next } = db
+    .prepare(
+      "SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'drawings'), 0), " +
+        'coalesce((SELECT max(id) FROM drawings), 0)) + 1 AS next',
+    )
+    .safeIntegers(true)
+    .get() as { next: unknown };
+  if (typeof next === 'bigint' && isSafe(next)) return undefined;
+  const { top } = db
+    .prepare('SELECT max(id) AS top FROM drawings WHERE id <= ?')
+    .safeIntegers(true)
+    .get(BigInt(MAX_WRITTEN_DRAWING_ID)) as { top: bigint | null };
+  const id = Number((top ?? 0n) + 1n);
+  if (id > MAX_WRITTEN_DRAWING_ID) throw new Error('The drawings database has no free id left for a new drawing.');
+  return id;
 }
 
 function isSafe(value: bigint): boolean {
