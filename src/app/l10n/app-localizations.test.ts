@@ -537,10 +537,8 @@ describe('catalogue texts', () => {
     expect(catalogue.latestVersion('1.2.3')).toBe(`${expected(column, 'latestVersion')}1.2.3`);
   });
 
-  test('the table covers the 32 texts and the version text', () => {
-    expect(plainKeys).toHaveLength(32);
-  test('the table covers the 30 texts and the version text', () => {
-    expect(plainKeys).toHaveLength(30);
+  test('the table covers the 33 texts and the version text', () => {
+    expect(plainKeys).toHaveLength(33);
     expect(keys).toContain('latestVersion');
   });
 
