@@ -20,9 +20,13 @@ export const crashReportSchema = z.object({
 });
 export type CrashReport = z.infer<typeof crashReportSchema>;
 
-/** The result of the update check: `latestVersion` is empty when the check failed. */
+/**
+ * The result of the update check: `latestVersion` is empty when the check failed, and `checkFailed` says that
+ * the feed could not be read (no network, time-out, a status other than 200), as opposed to no update.
+ */
 export const updateInfoSchema = z.object({
   updateAvailable: z.boolean(),
   latestVersion: z.string(),
+  checkFailed: z.boolean(),
 });
 export type UpdateInfo = z.infer<typeof updateInfoSchema>;

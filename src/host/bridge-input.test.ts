@@ -19,7 +19,14 @@ const prefFile = () => join(temp.dir, 'config', 'preferences.json');
 beforeAll(async () => {
   StorageService.resetForTests();
   host = await startHost(
-    { port: 0, dataDir: temp.dir, open: false, website: 'http://127.0.0.1:9', developerLog: undefined },
+    {
+      port: 0,
+      dataDir: temp.dir,
+      open: false,
+      website: 'http://127.0.0.1:9',
+      developerLog: undefined,
+      newToken: false,
+    },
     new CrashLog(join(temp.dir, 'data')),
   );
   await send('/api/settings', { method: 'PUT', body: '[["restrictToPen",false]]' });

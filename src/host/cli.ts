@@ -8,6 +8,8 @@ export interface HostOptions {
   website: string;
   /** Where the chat client's developer log channel writes; off when absent. */
   developerLog: string | undefined;
+  /** Make a new session token, which invalidates the cookies of earlier runs. */
+  newToken: boolean;
 }
 
 export class UsageError extends Error {
@@ -15,7 +17,7 @@ export class UsageError extends Error {
 }
 
 export const USAGE =
-  'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE]';
+  'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE] [--new-token]';
 
 export function parseArgs(argv: readonly string[]): HostOptions {
   const options: HostOptions = {
@@ -24,6 +26,7 @@ export function parseArgs(argv: readonly string[]): HostOptions {
     open: true,
     website: DEFAULT_WEBSITE,
     developerLog: undefined,
+    newToken: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -51,6 +54,9 @@ export function parseArgs(argv: readonly string[]): HostOptions {
         break;
       case '--no-open':
         options.open = false;
+        break;
+      case '--new-token':
+        options.newToken = true;
         break;
       case '--website': {
         const text = value();

@@ -5,8 +5,11 @@ import { Analytics } from './platform/analytics.ts';
 import { readAppVersion } from './platform/app-version.ts';
 import type { CrashLog } from './platform/crash-log.ts';
 import { openCredentialStore } from './platform/credential-store.ts';
+import { AlreadyRunningError, DataLock } from './platform/data-lock.ts';
 import { type AppPaths, appPaths } from './platform/paths.ts';
 import { PrefStore } from './platform/pref-store.ts';
+import { loadSessionToken, readSessionToken } from './platform/session-token.ts';
+import { draftRoutes } from './routes/draft.ts';
 import { drawingsRoutes } from './routes/drawings.ts';
 import { hostInfoRoutes } from './routes/host-info.ts';
 import { previewRoutes } from './routes/preview.ts';
@@ -14,10 +17,10 @@ import { recognitionRoutes } from './routes/recognition.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { updateCheckRoutes } from './routes/update-check.ts';
-import { newToken } from './security.ts';
 import { listen, type RunningServer } from './server.ts';
 import { AIService } from './services/ai-service.ts';
 import { DesktopSyncClient } from './services/desktop-sync-client.ts';
+import { DraftStore } from './services/draft-store.ts';
 import { StorageService } from './services/storage-service.ts';
 
 /** Everything the host's routes may reach: the platform and the app-wide services. */
@@ -43,6 +46,7 @@ export const routeGroups: HostRoutes[] = [
   (app, ctx) => recognitionRoutes(app, ctx.ai),
   (app, ctx) => syncRoutes(app, new DesktopSyncClient(ctx.analytics)),
   (app, ctx) => updateCheckRoutes(app, ctx.options.website),
+  (app, ctx) => draftRoutes(app, new DraftStore(ctx.paths.dataDir)),
 ];
 
 export interface RunningHost {
@@ -51,19 +55,57 @@ export interface RunningHost {
   token: string;
   context: HostContext;
   server: RunningServer;
+  /** Closes the bridge and gives the data folder free for the next start. */
+  close(): Promise<void>;
+}
+
+/** The address a second start reports: the running host's, with the kept token when it can be read. */
+function runningAddress(address: string, configDir: string): string {
+  let token: string | undefined;
+  try {
+    token = readSessionToken(configDir);
+  } catch {
+    token = undefined;
+  }
+  return token === undefined ? address : `${address}?token=${token}`;
 }
 
 export const APP_DIST_DIR = fileURLToPath(new URL('../../dist/app', import.meta.url));
 
 /**
- * The host's start-up: crash log and analytics, the storage service (database,
- * preference store, credential store), the AI service from the stored settings,
- * then the bridge server. Any failure rejects; the caller ends the process.
+ * The host's start-up: the lock on the data folder, crash log and analytics, the session token, the storage
+ * service (database, preference store, credential store), the AI service from the stored settings, then the
+ * bridge server. Another host on the same data rejects with `AlreadyRunningError`; any other failure rejects
+ * too. The caller ends the process.
  */
 export async function startHost(options: HostOptions, crashLog: CrashLog): Promise<RunningHost> {
   const paths = appPaths(options.dataDir);
+  let lock: DataLock;
+  try {
+    lock = await DataLock.acquire(paths.dataDir);
+  } catch (error) {
+    if (error instanceof AlreadyRunningError) {
+      throw new AlreadyRunningError(runningAddress(error.address, paths.configDir));
+    }
+    throw error;
+  }
+  try {
+    return await startLocked(options, crashLog, paths, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function startLocked(
+  options: HostOptions,
+  crashLog: CrashLog,
+  paths: AppPaths,
+  lock: DataLock,
+): Promise<RunningHost> {
   const analytics = new Analytics(paths.dataDir);
   const version = readAppVersion();
+  const token = loadSessionToken(paths.configDir, options.newToken);
 
   await StorageService.initialize({
     documentsDir: paths.documentsDir,
@@ -93,7 +135,6 @@ export async function startHost(options: HostOptions, crashLog: CrashLog): Promi
     version,
     appOrigin: () => `http://127.0.0.1:${port}`,
   };
-  const token = newToken();
   const server = await listen(
     {
       token,
@@ -104,6 +145,12 @@ export async function startHost(options: HostOptions, crashLog: CrashLog): Promi
     options.port,
   );
   port = server.port;
+  lock.setAddress(`http://127.0.0.1:${server.port}/`);
   const url = `http://127.0.0.1:${server.port}/?token=${token}`;
-  return { url, port: server.port, token, context, server };
+  const close = async () => {
+    await server.close();
+    lock.release();
+  };
+  process.once('exit', () => lock.release());
+  return { url, port: server.port, token, context, server, close };
 }

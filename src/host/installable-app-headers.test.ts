@@ -26,7 +26,10 @@ it.each([
   ['/favicon.ico', 'image/x-icon', null, null],
   ['/settings', 'text/html; charset=utf-8', null, null],
 ])('%s is sent as %s, Cache-Control %s, Service-Worker-Allowed %s', async (path, type, cache, scope) => {
-  const response = await fetch(`http://127.0.0.1:${running.port}${path}`);
+  // The app's page addresses need the session; the built files do not.
+  const response = await fetch(`http://127.0.0.1:${running.port}${path}`, {
+    headers: { cookie: `penrova_token=${'a'.repeat(64)}` },
+  });
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe(type);
   expect(response.headers.get('cache-control')).toBe(cache);

@@ -3,6 +3,7 @@ import { parseArgs, UsageError } from './cli.ts';
 import { startHost } from './host.ts';
 import { consoleErrorLine, consoleLine } from './platform/console.ts';
 import { CrashLog } from './platform/crash-log.ts';
+import { AlreadyRunningError } from './platform/data-lock.ts';
 import { openBrowser } from './platform/open-browser.ts';
 import { appPaths } from './platform/paths.ts';
 
@@ -45,11 +46,20 @@ async function main(): Promise<void> {
       );
     }
     const stop = () => {
-      void host.server.close().then(() => process.exit(0));
+      void host.close().then(() => process.exit(0));
     };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
   } catch (error) {
+    if (error instanceof AlreadyRunningError) {
+      consoleLine(error.message);
+      if (options.open) {
+        openBrowser(error.address, (failure) =>
+          consoleLine(`Could not open a browser (${failure.message}); open the address above.`),
+        );
+      }
+      return;
+    }
     crashLog.recordFatal('host', error);
     consoleErrorLine(`Penrova could not start: ${reasonOf(error, options.port)}`);
     process.exit(1);

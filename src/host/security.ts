@@ -1,11 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
+import { sessionHelpPage } from './session-help-page.ts';
 
 export const TOKEN_COOKIE = 'penrova_token';
 export const TOKEN_QUERY = 'token';
 
-/** A fresh per-run token of 256 bits. */
+/** A fresh token of 256 bits. */
 export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
@@ -39,6 +40,17 @@ export function hostCheck(options: SecurityOptions): MiddlewareHandler {
   };
 }
 
+/** Whether the request carries the session: the cookie with the host's token. */
+export function hasValidSession(c: Context, options: SecurityOptions): boolean {
+  return tokensEqual(getCookie(c, TOKEN_COOKIE), options.token);
+}
+
+/** The answer to a page request without a valid session: a page that says how to open Penrova. */
+function sessionHelp(c: Context, options: SecurityOptions): Response {
+  c.header('Cache-Control', 'no-store');
+  return c.html(sessionHelpPage(c.req.header('accept-language'), `http://127.0.0.1:${options.port()}`), 401);
+}
+
 /**
  * Fetch Metadata resource isolation: a browser says where a request comes from. An /api request started by another
  * site, or by another port of this computer (same-site, but not the app), is refused; `none` is the user's own
@@ -57,14 +69,13 @@ export function fetchMetadataGuard(): MiddlewareHandler {
 /**
  * The first load carries the token in the query: it is exchanged for an HttpOnly,
  * SameSite=Strict cookie and the browser is sent to the same address without it.
+ * A wrong token gets the help page.
  */
 export function tokenExchange(options: SecurityOptions): MiddlewareHandler {
   return async (c, next) => {
     const given = c.req.query(TOKEN_QUERY);
     if (given === undefined) return next();
-    if (!tokensEqual(given, options.token)) {
-      return c.text('This link is out of date. Open the address that Penrova printed when it started.', 401);
-    }
+    if (!tokensEqual(given, options.token)) return sessionHelp(c, options);
     setCookie(c, TOKEN_COOKIE, options.token, { httpOnly: true, sameSite: 'Strict', path: '/' });
     const url = new URL(c.req.url);
     url.searchParams.delete(TOKEN_QUERY);
@@ -72,10 +83,15 @@ export function tokenExchange(options: SecurityOptions): MiddlewareHandler {
   };
 }
 
+/** The app's page needs the session: without it the browser gets the help page, never an empty app. */
+export function pageSessionGate(options: SecurityOptions): MiddlewareHandler {
+  return async (c, next) => (hasValidSession(c, options) ? next() : sessionHelp(c, options));
+}
+
 /** Every /api request needs the token; state changes must come from the app's own origin. */
 export function apiGuard(options: SecurityOptions): MiddlewareHandler {
   return async (c, next) => {
-    if (!tokensEqual(getCookie(c, TOKEN_COOKIE), options.token)) {
+    if (!hasValidSession(c, options)) {
       return c.json({ error: 'Missing or wrong session token. Open Penrova at the address it printed.' }, 401);
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {

@@ -1,9 +1,12 @@
+import { writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { jsonBody } from './routes/validate.ts';
 import { listen, type RunningServer } from './server.ts';
+import { makeTempDir } from './testing/temp-dir.ts';
 
 const TOKEN = 'a'.repeat(64);
 let running: RunningServer;
@@ -123,5 +126,65 @@ describe('bridge security', () => {
     expect(res.headers.location).toBe('/settings');
     expect(String(res.headers['set-cookie'])).toMatch(/^penrova_token=a{64}; Path=\/; HttpOnly; SameSite=Strict$/);
     expect((await send(`/?token=${'0'.repeat(64)}`)).status).toBe(401);
+  });
+
+  it.each([
+    ['de-CH,de;q=0.9,en;q=0.8', 'de', 'ltr', 'Penrova über seine Adresse öffnen'],
+    ['nl-NL, ar;q=0.5, en;q=0.4', 'ar', 'rtl', 'افتح Penrova من العنوان الذي طبعه'],
+    ['fr;q=0.1, ja;q=0.9', 'ja', 'ltr', 'Penrova をそのアドレスから開いてください'],
+    ['zh-TW', 'zh-Hant', 'ltr', '請透過 Penrova 的位址開啟它'],
+    ['zh-CN', 'zh-Hans', 'ltr', '请通过 Penrova 的地址打开它'],
+    ['', 'en', 'ltr', 'Open Penrova from its address'],
+  ])(
+    'answers a page request without session (Accept-Language %j) with the help page in %s',
+    async (accept, lang, dir, title) => {
+      const headers: Record<string, string> = accept === '' ? {} : { 'accept-language': accept };
+      for (const path of ['/', '/settings', `/?token=${'0'.repeat(64)}`]) {
+        const res = await send(path, { headers: { ...headers, cookie: `penrova_token=${'b'.repeat(64)}` } });
+        expect(res.status).toBe(401);
+        expect(res.headers['content-type']).toMatch(/^text\/html/);
+        expect(res.body).toContain(`<html lang="${lang}" dir="${dir}">`);
+        expect(res.body).toContain(`<h1>${title}</h1>`);
+        expect(res.body).toContain(`http://127.0.0.1:${running.port}/?token=…`);
+        expect(res.body).toContain('<code dir="ltr">npm start</code>');
+        expect(res.body).not.toContain(TOKEN);
+      }
+      // The bridge keeps its plain refusal.
+      const api = await send('/api/ping', { headers });
+      expect(api.status).toBe(401);
+      expect(JSON.parse(api.body)).toEqual({ error: expect.stringMatching(/session token/) });
+    },
+  );
+});
+
+describe('pages of the built app', () => {
+  let app: RunningServer;
+  let dir: ReturnType<typeof makeTempDir>;
+
+  beforeAll(async () => {
+    dir = makeTempDir();
+    writeFileSync(join(dir.dir, 'index.html'), '<!doctype html><title>the app</title>');
+    writeFileSync(join(dir.dir, 'manifest.webmanifest'), '{"name":"Penrova"}');
+    app = await listen({ token: TOKEN, staticDir: dir.dir, routes: [], onError: () => undefined }, 0);
+  });
+
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  it.each([
+    ['/', false, 401, 'Open Penrova from its address'],
+    ['/settings', false, 401, 'Open Penrova from its address'],
+    ['/', true, 200, '<title>the app</title>'],
+    ['/settings', true, 200, '<title>the app</title>'],
+    // Browsers fetch the manifest without cookies.
+    ['/manifest.webmanifest', false, 200, '{"name":"Penrova"}'],
+  ])('%s with session %s: %i', async (path, withSession, status, text) => {
+    const res = await fetch(`http://127.0.0.1:${app.port}${path}`, {
+      headers: withSession ? { cookie: `penrova_token=${TOKEN}` } : {},
+    });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
   });
 });

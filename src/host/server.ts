@@ -10,7 +10,14 @@ import { bodyLimit } from 'hono/body-limit';
 import { installableAppHeaders } from './installable-app-headers.ts';
 import { consoleErrorLine } from './platform/console.ts';
 import { BadRequest } from './routes/validate.ts';
-import { apiGuard, fetchMetadataGuard, hostCheck, type SecurityOptions, tokenExchange } from './security.ts';
+import {
+  apiGuard,
+  fetchMetadataGuard,
+  hostCheck,
+  pageSessionGate,
+  type SecurityOptions,
+  tokenExchange,
+} from './security.ts';
 
 const MiB = 1024 * 1024;
 
@@ -24,6 +31,8 @@ export const IMAGE_BODY_LIMITS: ReadonlyArray<readonly [prefix: string, limit: n
   ['/api/recognition', 32 * MiB],
   ['/api/drawings', 48 * MiB],
   ['/api/sync', 48 * MiB],
+  // The draft carries the stroke list that a save of the drawing would carry.
+  ['/api/draft', 48 * MiB],
 ];
 
 export type RouteInstaller = (app: Hono) => void;
@@ -61,11 +70,15 @@ export function createApp(options: ServerOptions & { port(): number }): Hono {
     const root = options.staticDir;
     app.use('*', tokenExchange(security));
     app.use('*', installableAppHeaders());
+    // The built files are no secret (the browser fetches the manifest and icons without cookies); the app's
+    // page addresses need the session.
+    app.use('/', pageSessionGate(security));
     app.use('*', serveStatic({ root }));
     // Any other page address is the single-page app itself.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
+    app.get('*', pageSessionGate(security), serveStatic({ root, path: 'index.html' }));
   } else {
     app.use('*', tokenExchange(security));
+    app.use('*', pageSessionGate(security));
   }
 
   app.onError((error, c) => {

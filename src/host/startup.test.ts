@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostProcess, startHostProcess } from '../../e2e/host-process.ts';
+import { refusedPort } from './testing/http-fake.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -251,6 +252,83 @@ describe('host start-up', () => {
     } finally {
       blocker.close();
     }
+  });
+
+  it('keeps its data to itself: a second start says where the first runs and exits 0; the lock goes at exit', async () => {
+    const dataDir = tempDir();
+    const first = await start(dataDir);
+    const lockFile = join(dataDir, 'data', 'penrova.lock');
+    expect(JSON.parse(readFileSync(lockFile, 'utf8'))).toEqual({
+      pid: first.process.pid,
+      address: `${first.origin}/`,
+    });
+
+    const second = await runToExit(['--port', '0', '--data-dir', dataDir]);
+    expect(second.code).toBe(0);
+    expect(second.output.trim()).toBe(`Penrova is already running at ${first.url}`);
+    // The first host is untouched and still answers.
+    expect((await api(first, '/api/drawings')).status).toBe(200);
+    expect(JSON.parse(readFileSync(lockFile, 'utf8')).pid).toBe(first.process.pid);
+
+    expect(await first.stop()).toBe(0);
+    hosts.length = 0;
+    expect(existsSync(lockFile)).toBe(false);
+  });
+
+  it.each([
+    ['a host that was killed', async (dataDir: string) => (await start(dataDir)).kill()],
+    [
+      'a lock whose process number lives on in another program that does not answer at the address',
+      async (dataDir: string) => {
+        mkdirSync(join(dataDir, 'data'), { recursive: true });
+        const address = `http://127.0.0.1:${await refusedPort()}/`;
+        writeFileSync(join(dataDir, 'data', 'penrova.lock'), JSON.stringify({ pid: process.pid, address }));
+      },
+    ],
+    [
+      'a lock file that is not one',
+      async (dataDir: string) => {
+        mkdirSync(join(dataDir, 'data'), { recursive: true });
+        writeFileSync(join(dataDir, 'data', 'penrova.lock'), '{"pid":');
+      },
+    ],
+  ])(
+    'takes over the stale lock of %s',
+    async (_name, leaveLock) => {
+      const dataDir = tempDir();
+      await leaveLock(dataDir);
+      hosts.length = 0;
+      expect(existsSync(join(dataDir, 'data', 'penrova.lock'))).toBe(true);
+      const host = await start(dataDir);
+      expect(JSON.parse(readFileSync(join(dataDir, 'data', 'penrova.lock'), 'utf8')).pid).toBe(host.process.pid);
+      expect((await api(host, '/api/settings')).status).toBe(200);
+    },
+    30_000,
+  );
+
+  it('keeps the session token across restarts in a file only the user can read; --new-token makes another', async () => {
+    const dataDir = tempDir();
+    const first = await start(dataDir);
+    const tokenFile = join(dataDir, 'config', 'session-token');
+    expect(readFileSync(tokenFile, 'utf8').trim()).toBe(first.token);
+    expect(statSync(tokenFile).mode & 0o777).toBe(0o600);
+    await first.stop();
+    hosts.length = 0;
+
+    const again = await start(dataDir);
+    expect(again.token).toBe(first.token);
+    await again.stop();
+    hosts.length = 0;
+
+    const renewed = await startHostProcess({ dataDir, args: ['--new-token'] });
+    hosts.push(renewed);
+    expect(renewed.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(renewed.token).not.toBe(first.token);
+    expect(readFileSync(tokenFile, 'utf8').trim()).toBe(renewed.token);
+    expect(statSync(tokenFile).mode & 0o777).toBe(0o600);
+    const old = await fetch(`${renewed.origin}/api/settings`, { headers: { cookie: `penrova_token=${first.token}` } });
+    expect(old.status).toBe(401);
+    expect((await api(renewed, '/api/settings')).status).toBe(200);
   });
 
   it('rejects a bad command line with the usage', async () => {

@@ -21,11 +21,11 @@ export async function reportCrash(report: CrashReport): Promise<void> {
   }
 }
 
-/** Asks the host to check the version feed; the check never fails: any problem means no update. */
+/** Asks the host to check the version feed; the check never fails: any problem means no update (and failed). */
 export async function checkForUpdate(): Promise<UpdateInfo> {
   try {
     return await getJson(API_HOST.updateCheck, updateInfoSchema);
   } catch {
-    return { updateAvailable: false, latestVersion: '' };
+    return { updateAvailable: false, latestVersion: '', checkFailed: true };
   }
 }

@@ -38,6 +38,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'تأكد من أن Penrova لا يزال يعمل على جهاز الكمبيوتر وأن هذا الجهاز متصل بالشبكة نفسها. سيُفتح Penrova من تلقاء نفسه فور استجابة الكمبيوتر.';
   }
 
+  get copied(): string {
+    return 'تم النسخ';
+  }
+
   get drawingSettings(): string {
     return 'الرسم';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'البحث في المحفوظات';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'صيغة عنوان IP للخادم أو عنوان URL غير صالحة.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'عنوان IP للخادم مطلوب.';
+  }
+
+  get sendResultTextSent(): string {
+    return 'تم إرسال النص بنجاح!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'انتهت مهلة الطلب. هل الخادم قيد التشغيل؟';
+  }
+
   get serverIp(): string {
     return 'عنوان IP الخادم';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get settings(): string {
     return 'الإعدادات';
+  }
+
+  get settingsNotSaved(): string {
+    return 'تعذّر حفظ التغيير. سيحاول Penrova مرة أخرى مع تغييرك التالي.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get upToDate(): string {
     return 'أنت على أحدث إصدار';
+  }
+
+  get updateCheckFailed(): string {
+    return 'تعذّر التحقق من وجود تحديثات. لم يمكن الوصول إلى خادم التحديثات.';
   }
 
   get website(): string {

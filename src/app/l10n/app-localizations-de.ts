@@ -38,6 +38,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Prüfen Sie, ob Penrova auf dem Computer noch läuft und ob dieses Gerät im selben Netzwerk ist. Penrova öffnet sich von selbst wieder, sobald der Computer antwortet.';
   }
 
+  get copied(): string {
+    return 'Kopiert';
+  }
+
   get drawingSettings(): string {
     return 'Zeichnen';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Speicherungen durchsuchen';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'Ungültige Server-IP oder ungültiges URL-Format.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'Die Server-IP ist erforderlich.';
+  }
+
+  get sendResultTextSent(): string {
+    return 'Text erfolgreich gesendet!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'Zeitüberschreitung der Anfrage. Läuft der Server?';
+  }
+
   get serverIp(): string {
     return 'Server-IP';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get settings(): string {
     return 'Einstellungen';
+  }
+
+  get settingsNotSaved(): string {
+    return 'Die Änderung konnte nicht gespeichert werden. Penrova versucht es bei deiner nächsten Änderung erneut.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get upToDate(): string {
     return 'Du bist auf dem neuesten Stand';
+  }
+
+  get updateCheckFailed(): string {
+    return 'Es konnte nicht nach Updates gesucht werden. Der Update-Server war nicht erreichbar.';
   }
 
   get website(): string {

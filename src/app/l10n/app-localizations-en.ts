@@ -38,6 +38,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Make sure Penrova is still running on the computer and that this device is on the same network. Penrova opens again by itself as soon as the computer answers.';
   }
 
+  get copied(): string {
+    return 'Copied';
+  }
+
   get drawingSettings(): string {
     return 'Drawing';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Search Saves';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'Invalid server IP or URL format.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'Server IP is required.';
+  }
+
+  get sendResultTextSent(): string {
+    return 'Text sent successfully!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'Request timed out. Is the server running?';
+  }
+
   get serverIp(): string {
     return 'Server IP';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get settings(): string {
     return 'Settings';
+  }
+
+  get settingsNotSaved(): string {
+    return 'Your change could not be saved. Penrova tries again with your next change.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get upToDate(): string {
     return 'You are up to date';
+  }
+
+  get updateCheckFailed(): string {
+    return 'Could not check for updates. The update server could not be reached.';
   }
 
   get website(): string {

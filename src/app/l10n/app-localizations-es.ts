@@ -38,6 +38,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Asegúrese de que Penrova siga en ejecución en la computadora y de que este dispositivo esté en la misma red. Penrova se abrirá de nuevo automáticamente en cuanto la computadora responda.';
   }
 
+  get copied(): string {
+    return 'Copiado';
+  }
+
   get drawingSettings(): string {
     return 'Dibujo';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Buscar en guardados';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'La IP del servidor o el formato de la URL no son válidos.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'Se requiere la IP del servidor.';
+  }
+
+  get sendResultTextSent(): string {
+    return '¡Texto enviado correctamente!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'Se agotó el tiempo de espera de la solicitud. ¿Está en ejecución el servidor?';
+  }
+
   get serverIp(): string {
     return 'IP del servidor';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get settings(): string {
     return 'Configuración';
+  }
+
+  get settingsNotSaved(): string {
+    return 'No se pudo guardar el cambio. Penrova lo volverá a intentar con tu próximo cambio.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get upToDate(): string {
     return 'Estás actualizado';
+  }
+
+  get updateCheckFailed(): string {
+    return 'No se pudieron buscar actualizaciones. No se pudo conectar con el servidor de actualizaciones.';
   }
 
   get website(): string {

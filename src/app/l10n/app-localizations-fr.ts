@@ -38,6 +38,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Vérifiez que Penrova fonctionne toujours sur l'ordinateur et que cet appareil est sur le même réseau. Penrova se rouvrira de lui-même dès que l'ordinateur répondra.";
   }
 
+  get copied(): string {
+    return 'Copié';
+  }
+
   get drawingSettings(): string {
     return 'Dessin';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Rechercher les sauvegardes';
   }
 
+  get sendResultInvalidAddress(): string {
+    return "Adresse IP du serveur ou format d'URL non valide.";
+  }
+
+  get sendResultNoServerIp(): string {
+    return "L'adresse IP du serveur est requise.";
+  }
+
+  get sendResultTextSent(): string {
+    return 'Texte envoyé avec succès !';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'La requête a expiré. Le serveur est-il en marche ?';
+  }
+
   get serverIp(): string {
     return 'IP du serveur';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get settings(): string {
     return 'Paramètres';
+  }
+
+  get settingsNotSaved(): string {
+    return "La modification n'a pas pu être enregistrée. Penrova réessaiera à votre prochaine modification.";
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get upToDate(): string {
     return 'Vous êtes à jour';
+  }
+
+  get updateCheckFailed(): string {
+    return 'Impossible de rechercher des mises à jour. Le serveur de mises à jour est injoignable.';
   }
 
   get website(): string {

@@ -38,6 +38,10 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'जाँच लें कि कंप्यूटर पर Penrova अभी भी चल रहा है और यह डिवाइस उसी नेटवर्क पर है। कंप्यूटर के जवाब देते ही Penrova अपने आप फिर से खुल जाएगा।';
   }
 
+  get copied(): string {
+    return 'कॉपी किया गया';
+  }
+
   get drawingSettings(): string {
     return 'चित्रण';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'सहेजे गए खोजें';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'सर्वर IP या URL का प्रारूप अमान्य है।';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'सर्वर IP आवश्यक है।';
+  }
+
+  get sendResultTextSent(): string {
+    return 'टेक्स्ट सफलतापूर्वक भेजा गया!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'अनुरोध का समय समाप्त हो गया। क्या सर्वर चल रहा है?';
+  }
+
   get serverIp(): string {
     return 'सर्वर आईपी';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get settings(): string {
     return 'सेटिंग्स';
+  }
+
+  get settingsNotSaved(): string {
+    return 'बदलाव सहेजा नहीं जा सका। Penrova आपके अगले बदलाव के साथ फिर से कोशिश करेगा।';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get upToDate(): string {
     return 'आपका ऐप नवीनतम है';
+  }
+
+  get updateCheckFailed(): string {
+    return 'अपडेट की जाँच नहीं हो सकी। अपडेट सर्वर तक पहुँचा नहीं जा सका।';
   }
 
   get website(): string {

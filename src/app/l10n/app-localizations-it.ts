@@ -38,6 +38,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Controlla che Penrova sia ancora in esecuzione sul computer e che questo dispositivo sia sulla stessa rete. Penrova si riaprirà da solo non appena il computer risponderà.';
   }
 
+  get copied(): string {
+    return 'Copiato';
+  }
+
   get drawingSettings(): string {
     return 'Disegno';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Cerca nei salvataggi';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'IP del server o formato URL non valido.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return "L'IP del server è obbligatorio.";
+  }
+
+  get sendResultTextSent(): string {
+    return 'Testo inviato correttamente!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'Richiesta scaduta. Il server è in esecuzione?';
+  }
+
   get serverIp(): string {
     return 'IP del server';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get settings(): string {
     return 'Impostazioni';
+  }
+
+  get settingsNotSaved(): string {
+    return 'Impossibile salvare la modifica. Penrova riproverà alla tua prossima modifica.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get upToDate(): string {
     return 'Sei aggiornato';
+  }
+
+  get updateCheckFailed(): string {
+    return 'Impossibile verificare la disponibilità di aggiornamenti. Il server degli aggiornamenti non è raggiungibile.';
   }
 
   get website(): string {

@@ -38,6 +38,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'コンピューターで Penrova が実行中であること、このデバイスが同じネットワークにあることを確認してください。コンピューターが応答すると、Penrova は自動的にもう一度開きます。';
   }
 
+  get copied(): string {
+    return 'コピーしました';
+  }
+
   get drawingSettings(): string {
     return '描画';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '保存を検索';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'サーバー IP または URL の形式が正しくありません。';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'サーバー IP が必要です。';
+  }
+
+  get sendResultTextSent(): string {
+    return 'テキストを送信しました！';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'リクエストがタイムアウトしました。サーバーは起動していますか？';
+  }
+
   get serverIp(): string {
     return 'サーバーIP';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get settings(): string {
     return '設定';
+  }
+
+  get settingsNotSaved(): string {
+    return '変更を保存できませんでした。次に変更したときにもう一度保存します。';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get upToDate(): string {
     return '最新の状態です';
+  }
+
+  get updateCheckFailed(): string {
+    return 'アップデートを確認できませんでした。アップデートサーバーに接続できません。';
   }
 
   get website(): string {

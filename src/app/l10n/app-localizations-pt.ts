@@ -38,6 +38,10 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Verifique se o Penrova continua em execução no computador e se este dispositivo está na mesma rede. O Penrova volta a abrir sozinho assim que o computador responder.';
   }
 
+  get copied(): string {
+    return 'Copiado';
+  }
+
   get drawingSettings(): string {
     return 'Desenho';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Pesquisar salvos';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'IP do servidor ou formato de URL inválido.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'O IP do servidor é obrigatório.';
+  }
+
+  get sendResultTextSent(): string {
+    return 'Texto enviado com sucesso!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'A solicitação expirou. O servidor está em execução?';
+  }
+
   get serverIp(): string {
     return 'IP do servidor';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get settings(): string {
     return 'Configurações';
+  }
+
+  get settingsNotSaved(): string {
+    return 'Não foi possível salvar a alteração. O Penrova tentará novamente na sua próxima alteração.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get upToDate(): string {
     return 'Você está atualizado';
+  }
+
+  get updateCheckFailed(): string {
+    return 'Não foi possível verificar se há atualizações. O servidor de atualizações não pôde ser acessado.';
   }
 
   get website(): string {

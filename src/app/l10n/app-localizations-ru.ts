@@ -38,6 +38,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Убедитесь, что программа Penrova по-прежнему работает на компьютере и что это устройство подключено к той же сети. Penrova откроется снова автоматически, как только компьютер ответит.';
   }
 
+  get copied(): string {
+    return 'Скопировано';
+  }
+
   get drawingSettings(): string {
     return 'Рисование';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Поиск в сохранениях';
   }
 
+  get sendResultInvalidAddress(): string {
+    return 'Недопустимый IP-адрес сервера или формат URL.';
+  }
+
+  get sendResultNoServerIp(): string {
+    return 'Требуется IP-адрес сервера.';
+  }
+
+  get sendResultTextSent(): string {
+    return 'Текст успешно отправлен!';
+  }
+
+  get sendResultTimedOut(): string {
+    return 'Время ожидания запроса истекло. Сервер запущен?';
+  }
+
   get serverIp(): string {
     return 'IP сервера';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get settings(): string {
     return 'Настройки';
+  }
+
+  get settingsNotSaved(): string {
+    return 'Не удалось сохранить изменение. Penrova повторит попытку при следующем изменении.';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get upToDate(): string {
     return 'У вас актуальная версия';
+  }
+
+  get updateCheckFailed(): string {
+    return 'Не удалось проверить наличие обновлений. Сервер обновлений недоступен.';
   }
 
   get website(): string {

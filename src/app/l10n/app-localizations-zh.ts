@@ -38,6 +38,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '请确认电脑上的 Penrova 仍在运行，并且此设备与电脑处于同一网络。电脑一有响应，Penrova 就会自动重新打开。';
   }
 
+  get copied(): string {
+    return '已复制';
+  }
+
   get drawingSettings(): string {
     return '绘图';
   }
@@ -94,6 +98,22 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '搜索历史';
   }
 
+  get sendResultInvalidAddress(): string {
+    return '服务器 IP 或 URL 格式无效。';
+  }
+
+  get sendResultNoServerIp(): string {
+    return '需要服务器 IP。';
+  }
+
+  get sendResultTextSent(): string {
+    return '文本发送成功！';
+  }
+
+  get sendResultTimedOut(): string {
+    return '请求超时。服务器是否正在运行？';
+  }
+
   get serverIp(): string {
     return '服务器 IP';
   }
@@ -104,6 +124,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get settings(): string {
     return '设置';
+  }
+
+  get settingsNotSaved(): string {
+    return '无法保存此更改。Penrova 会在您下次更改时重试。';
   }
 
   get settingsResetToDefaults(): string {
@@ -128,6 +152,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get upToDate(): string {
     return '您已是最新版本';
+  }
+
+  get updateCheckFailed(): string {
+    return '无法检查更新。无法连接到更新服务器。';
   }
 
   get website(): string {
@@ -178,6 +206,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get computerNotReachableHint(): string {
     return '請確認電腦上的 Penrova 仍在執行，且此裝置與電腦位於同一網路。電腦一有回應，Penrova 就會自動重新開啟。';
+  }
+
+  override get copied(): string {
+    return '已複製';
   }
 
   override get drawingSettings(): string {
@@ -236,6 +268,22 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '搜尋儲存紀錄';
   }
 
+  override get sendResultInvalidAddress(): string {
+    return '伺服器 IP 或 URL 格式無效。';
+  }
+
+  override get sendResultNoServerIp(): string {
+    return '需要伺服器 IP。';
+  }
+
+  override get sendResultTextSent(): string {
+    return '文字傳送成功！';
+  }
+
+  override get sendResultTimedOut(): string {
+    return '請求逾時。伺服器是否正在執行？';
+  }
+
   override get serverIp(): string {
     return '伺服器 IP';
   }
@@ -246,6 +294,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get settings(): string {
     return '設定';
+  }
+
+  override get settingsNotSaved(): string {
+    return '無法儲存此變更。Penrova 會在您下次變更時重試。';
   }
 
   override get settingsResetToDefaults(): string {
@@ -266,6 +318,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get tryAgain(): string {
     return '重試';
+  }
+
+  override get updateCheckFailed(): string {
+    return '無法檢查更新。無法連線到更新伺服器。';
   }
 
   override get website(): string {

@@ -24,6 +24,7 @@ export interface AppLocalizations {
   readonly clipboard: string;
   readonly computerNotReachable: string;
   readonly computerNotReachableHint: string;
+  readonly copied: string;
   readonly drawingSettings: string;
   readonly enter_latex_here: string;
   readonly leaveEmptyForDefault: string;
@@ -38,9 +39,14 @@ export interface AppLocalizations {
   readonly restrictDrawingToPen: string;
   readonly saves: string;
   readonly searchSaves: string;
+  readonly sendResultInvalidAddress: string;
+  readonly sendResultNoServerIp: string;
+  readonly sendResultTextSent: string;
+  readonly sendResultTimedOut: string;
   readonly serverIp: string;
   readonly serverIpDescription: string;
   readonly settings: string;
+  readonly settingsNotSaved: string;
   readonly settingsResetToDefaults: string;
   /** Shown in the history when stored drawings had to be left out because they cannot be read. */
   readonly someDrawingsUnreadable: string;
@@ -48,6 +54,7 @@ export interface AppLocalizations {
   readonly termsOfUse: string;
   readonly tryAgain: string;
   readonly upToDate: string;
+  readonly updateCheckFailed: string;
   readonly website: string;
   /** The language's lead-in ("Latest: ") followed directly by `version`. */
   latestVersion(version: string): string;

@@ -19,6 +19,8 @@ export class AppState extends Observable {
   restrictToPen = false;
   updateAvailable = false;
   latestVersion = '';
+  /** The update check could not read the version feed, so "up to date" is not known. */
+  updateCheckFailed = false;
 
   /** Reads the eight keys in order; a missing or absent value takes its fallback, a wrong type fails at that key. */
   loadSettings(settings: Entries | ReadonlyMap<string, unknown>): void {
@@ -101,6 +103,11 @@ export class AppState extends Observable {
 
   setUpdateAvailable(value: boolean): void {
     this.updateAvailable = value;
+    this.notifyListeners();
+  }
+
+  setUpdateCheckFailed(value: boolean): void {
+    this.updateCheckFailed = value;
     this.notifyListeners();
   }
 }

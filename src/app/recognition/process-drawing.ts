@@ -15,6 +15,10 @@ export interface ProcessDrawingDependencies {
   readonly sendToServer: (text: string, pngBytes: Uint8Array, drawingJson: string) => Promise<SendResult>;
   /** The theme the home screen shows, read when the image is prepared. */
   readonly brightness: Brightness | (() => Brightness);
+  /** Whether a finished recognition's text goes onto the clipboard ("Auto-copy result to clipboard"). */
+  readonly autoCopy?: () => boolean;
+  /** Puts a text on the clipboard; never fails. */
+  readonly copyToClipboard?: (text: string) => Promise<unknown>;
 }
 
 function failureText(error: unknown): string {
@@ -102,6 +106,10 @@ export async function processDrawing(home: HomeScreenRecognition, dependencies: 
     }
     // The text as the screen holds it: edits made while the answer arrived are part of it.
     const latex = home.currentLatex();
+    if (latex !== '' && dependencies.autoCopy?.() === true) {
+      // Not waited for: a refused clipboard (a page without focus) shows nothing and stops nothing.
+      void dependencies.copyToClipboard?.(latex).catch(() => undefined);
+    }
     if (latex !== '') await sendDrawing(controller, latex, dependencies.sendToServer);
     finish();
   } catch (error) {

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material';
 import { useCallback, useRef } from 'react';
-import { useAIService } from '../registry.tsx';
+import { writeClipboard } from '../platform/clipboard.ts';
+import { useAIService, useAppState } from '../registry.tsx';
 import type { ProcessDrawing } from '../screens/home-screen.tsx';
 import { sendToServer } from '../services/desktop-sync.ts';
 import { processDrawing } from './process-drawing.ts';
@@ -8,8 +9,19 @@ import { processDrawing } from './process-drawing.ts';
 /** The recognition pipeline with the app's AI service, the desktop sync and the theme of the calling screen. */
 export function useProcessDrawing(): ProcessDrawing {
   const ai = useAIService();
+  const appState = useAppState({ listen: false });
   const theme = useTheme();
   const mode = useRef(theme.palette.mode);
   mode.current = theme.palette.mode;
-  return useCallback((home) => processDrawing(home, { ai, sendToServer, brightness: () => mode.current }), [ai]);
+  return useCallback(
+    (home) =>
+      processDrawing(home, {
+        ai,
+        sendToServer,
+        brightness: () => mode.current,
+        autoCopy: () => appState.autoCopyEnabled,
+        copyToClipboard: writeClipboard,
+      }),
+    [ai, appState],
+  );
 }

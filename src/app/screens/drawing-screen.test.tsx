@@ -238,7 +238,7 @@ describe('DrawingScreen saving', () => {
     expect(storage.rows.size).toBe(1);
   });
 
-  it('shows "Error saving drawing: " and the error when storing fails, and keeps board and text', async () => {
+  it('shows "Error saving drawing: " and the error when storing fails, keeps board and text, and offers a retry', async () => {
     const storage = new RecordingStorage();
     storage.failure = new Error('the disk is full');
     const r = await renderScreen({ storage, latex: 'kept' });
@@ -249,6 +249,14 @@ describe('DrawingScreen saving', () => {
     expect(r.controller().history).toHaveLength(1);
     await openEditor(r);
     await expect.element(editor(r)).toHaveValue('kept');
+
+    // The disk has room again: the snack bar's retry stores the same drawing.
+    storage.failure = undefined;
+    await r.screen.getByRole('button', { name: 'Try again' }).click();
+    await vi.waitFor(() => expect(r.saved).toHaveLength(1));
+    expect(r.saved[0]?.latex).toBe('kept');
+    expect(storage.rows.size).toBe(1);
+    expect(r.screen.getByRole('button', { name: 'Try again' }).query()).toBeNull();
   });
 
   it('reads strokes and text before it stores, and does not tell onSave once unmounted', async () => {
@@ -553,13 +561,24 @@ describe('DrawingScreen result panel', () => {
     });
     const log = vi.spyOn(console, 'log');
     const r = await renderScreen({ latex: '$$E=mc^2$$' });
+    r.appState.setLastServerIp('127.0.0.1');
     await button(r, 'Copy').click();
     expect(written).toEqual(['$$E=mc^2$$']);
-    // No host answers in this test: the send fails, and only the console says so.
+    // No host answers in this test: the send fails; the console and the snack bar say so, and nothing was copied.
     await vi.waitFor(() =>
       expect(log.mock.calls.some(([line]) => String(line).startsWith('Failed to send content to server: '))).toBe(true),
     );
-    expect(document.querySelector('[role="alert"]')).toBeNull();
+    const alert = r.screen.getByRole('alert');
+    await expect.element(alert).toHaveTextContent(/^Unexpected error: /);
+    await expect.element(alert).not.toHaveTextContent('Copied');
+  });
+
+  it('says "Copied" after copying, with no word about the computer while no server address is set', async () => {
+    vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue(undefined);
+    const r = await renderScreen({ latex: 'x' });
+    r.appState.setLastServerIp('');
+    await button(r, 'Copy').click();
+    await expect.element(r.screen.getByRole('alert')).toHaveTextContent(/^Copied$/);
   });
 
   it('clears board, preview and editor, and tells onLatexChanged ""', async () => {

@@ -1,22 +1,29 @@
-import { Box, Snackbar, useMediaQuery } from '@mui/material';
+import { Box, Button, Snackbar, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Timestamp } from '../../common/timestamp.ts';
 import { DrawingController } from '../board/drawing-controller.ts';
 import { Eraser, SimpleLine } from '../board/paint-content.ts';
-import { encodeStrokeList } from '../board/stroke-list.ts';
+import { encodeStrokeList, paintContentsToJson } from '../board/stroke-list.ts';
+import type { Draft } from '../bridge/draft.ts';
+import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import { Drawing } from '../models/drawing.ts';
 import { useAppState, useStorageService } from '../registry.tsx';
 import { sendTextToServer } from '../services/desktop-sync.ts';
+import type { DraftKeeper } from '../services/draft-keeper.ts';
 import { cssColorToArgb, DrawingArea, type DrawingAreaHandle } from '../widgets/drawing-area.tsx';
+import { copyFeedback, writeClipboard } from './drawing/copy-feedback.ts';
 import { ResultPanel } from './drawing/result-panel.tsx';
 import { INITIAL_BOARD_SHARE, SplitHandle } from './drawing/split-handle.tsx';
 import { ToolBar } from './drawing/tool-bar.tsx';
 
 /** What the home screen and the recognition pipeline reach through their handle on the drawing screen. */
 export interface DrawingScreenHandle {
-  /** Stores the current drawing (insert when new, update when opened); none when the board is empty or it failed. */
-  saveDrawing(): Promise<Drawing | undefined>;
+  /**
+   * Stores the current drawing (insert when new, update when opened); none when the board is empty or it failed.
+   * A failure is shown in a snack bar, whose retry action runs `retry` (by default this save again).
+   */
+  saveDrawing(options?: { retry?: () => void }): Promise<Drawing | undefined>;
   /** Empties the board and the text. */
   clearDrawing(): void;
   /** The board's strokes, tool, undo history and image export; it lives as long as the screen. */
@@ -32,6 +39,14 @@ export interface DrawingScreenProps {
   onLatexChanged(text: string): void;
   /** Told the record that `saveDrawing` stored. */
   onSave(drawing: Drawing): void;
+  /** Keeps the host's draft of this drawing; told of every change of the strokes, the text or the drawing. */
+  draftKeeper?: DraftKeeper;
+}
+
+interface SnackMessage {
+  key: number;
+  message: string;
+  retry?: () => void;
 }
 
 function errorText(error: unknown): string {
@@ -53,10 +68,11 @@ const LANDSCAPE_QUERY = '(orientation: landscape)';
  * handle to save, clear and read the board.
  */
 export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>(function DrawingScreen(
-  { drawing, latex, onLatexChanged, onSave },
+  { drawing, latex, onLatexChanged, onSave, draftKeeper },
   ref,
 ) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const appState = useAppState({ listen: true });
   const storage = useStorageService({ listen: false });
   const landscape = useMediaQuery(LANDSCAPE_QUERY, { noSsr: true });
@@ -67,14 +83,42 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
   const [isEraserSelected, setIsEraserSelected] = useState(false);
   const [boardShare, setBoardShare] = useState(INITIAL_BOARD_SHARE);
   const [isEditing, setIsEditing] = useState(false);
-  const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
   const [currentLatex, setCurrentLatexState] = useState(() => drawing?.latex ?? latex);
   // What a handler reads at the moment it runs, ahead of the next render.
   const latexNow = useRef(currentLatex);
   const areaKey = useRef<DrawingAreaHandle>(null);
   const mounted = useRef(false);
-  const props = useRef({ drawing, onLatexChanged, onSave });
-  props.current = { drawing, onLatexChanged, onSave };
+  const props = useRef({ drawing, onLatexChanged, onSave, draftKeeper });
+  props.current = { drawing, onLatexChanged, onSave, draftKeeper };
+
+  const showSnack = useCallback((message: string, retry?: () => void) => {
+    setSnack((old) => ({ key: (old?.key ?? 0) + 1, message, retry }));
+  }, []);
+
+  // The draft as it is now: the visible strokes, the text and the saved drawing they edit; none when empty.
+  const readDraft = useCallback((): Draft | null => {
+    const strokes = boardController.visibleHistory;
+    const text = latexNow.current;
+    if (strokes.length === 0 && text === '') return null;
+    return { drawingData: paintContentsToJson(strokes), latex: text, drawingId: props.current.drawing?.id ?? null };
+  }, [boardController]);
+
+  useEffect(() => {
+    const onBoardChange = () => props.current.draftKeeper?.changed(readDraft);
+    boardController.addListener(onBoardChange);
+    return () => boardController.removeListener(onBoardChange);
+  }, [boardController, readDraft]);
+  const firstDraftLook = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the text or the drawing is a change of the draft
+  useEffect(() => {
+    // Mounting changes nothing; the home screen restores a draft before it lets the keeper write.
+    if (firstDraftLook.current) {
+      firstDraftLook.current = false;
+      return;
+    }
+    props.current.draftKeeper?.changed(readDraft);
+  }, [currentLatex, drawing, readDraft]);
 
   const setCurrentLatex = useCallback((text: string) => {
     latexNow.current = text;
@@ -122,34 +166,43 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     props.current.onLatexChanged('');
   }, [boardController, setCurrentLatex]);
 
-  const saveDrawing = useCallback(async (): Promise<Drawing | undefined> => {
-    const history = boardController.history;
-    if (history.length === 0) return undefined;
-    try {
-      // The whole list, entries hidden by undo included, as the controller holds it now.
-      const drawingData = encodeStrokeList(history);
-      const imageData = await boardController.getImageData();
-      const opened = props.current.drawing;
-      const record = new Drawing({
-        id: opened?.id,
-        timestamp: Timestamp.now(),
-        drawingData,
-        latex: latexNow.current,
-        imageData,
-      });
-      let saved = record;
-      if (opened === undefined) saved = record.copyWith(await storage.saveDrawing(record));
-      else await storage.updateDrawing(record);
-      if (!mounted.current) return undefined;
-      props.current.onSave(saved);
-      return saved;
-    } catch (error) {
-      if (mounted.current) {
-        setSnack((old) => ({ key: (old?.key ?? 0) + 1, message: `Error saving drawing: ${errorText(error)}` }));
+  const saveDrawing = useCallback(
+    async (options: { retry?: () => void } = {}): Promise<Drawing | undefined> => {
+      const history = boardController.history;
+      if (history.length === 0) return undefined;
+      try {
+        // The whole list, entries hidden by undo included, as the controller holds it now.
+        const drawingData = encodeStrokeList(history);
+        const imageData = await boardController.getImageData();
+        const opened = props.current.drawing;
+        const record = new Drawing({
+          id: opened?.id,
+          timestamp: Timestamp.now(),
+          drawingData,
+          latex: latexNow.current,
+          imageData,
+        });
+        let saved = record;
+        // A restored draft of a new drawing is a record without id: it is inserted like any new drawing.
+        if (opened?.id === undefined) saved = record.copyWith(await storage.saveDrawing(record));
+        else await storage.updateDrawing(record);
+        props.current.draftKeeper?.discard();
+        if (!mounted.current) return undefined;
+        props.current.onSave(saved);
+        return saved;
+      } catch (error) {
+        if (mounted.current) {
+          // Board, text and the opened drawing stay as they are; the retry tries the same again.
+          const retry = options.retry ?? (() => void saveDrawingRef.current(options));
+          showSnack(`Error saving drawing: ${errorText(error)}`, retry);
+        }
+        return undefined;
       }
-      return undefined;
-    }
-  }, [boardController, storage]);
+    },
+    [boardController, storage, showSnack],
+  );
+  const saveDrawingRef = useRef(saveDrawing);
+  saveDrawingRef.current = saveDrawing;
 
   useImperativeHandle(ref, () => ({ saveDrawing, clearDrawing, boardController }), [
     saveDrawing,
@@ -174,17 +227,14 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
 
   const copy = async () => {
     const text = latexNow.current;
-    try {
-      navigator.clipboard.writeText(text).catch(() => {
-        // The page may not hold the clipboard (no focus, no permission); the computer still gets the text.
-      });
-    } catch {
-      // No clipboard outside a secure context: the same.
-    }
+    const copied = writeClipboard(text);
+    const serverAddress = appState.lastServerIp.trim();
     const result = await sendTextToServer(text);
     console.log(
       result.success ? 'Successfully sent content to server.' : `Failed to send content to server: ${result.message}`,
     );
+    const message = copyFeedback(l10n, await copied, serverAddress === '' ? undefined : result);
+    if (mounted.current && message !== '') showSnack(message);
   };
 
   const onTextChanged = (text: string) => {
@@ -250,10 +300,25 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
         key={snack?.key}
         open={snack !== null}
         message={snack?.message}
-        autoHideDuration={4000}
+        autoHideDuration={snack?.retry ? 8000 : 4000}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setSnack(null);
         }}
+        action={
+          snack?.retry ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                const retry = snack.retry;
+                setSnack(null);
+                retry?.();
+              }}
+            >
+              {l10n.tryAgain}
+            </Button>
+          ) : undefined
+        }
       />
     </Box>
   );

@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Timestamp } from '../../common/timestamp.ts';
 import { canvasPixel, pointerEventAt } from '../board/pointer-testing.ts';
+import type { Draft } from '../bridge/draft.ts';
 import type { PreviewServer } from '../bridge/preview.ts';
 import { Locale } from '../l10n/app-localizations.ts';
 import { AppLocalizationsProvider } from '../l10n/l10n-context.tsx';
@@ -12,6 +13,7 @@ import { AppState } from '../models/app-state.ts';
 import { NavigationProvider } from '../navigation.tsx';
 import { RegistryProvider } from '../registry.tsx';
 import { AIService } from '../services/ai-service.ts';
+import { DraftKeeper } from '../services/draft-keeper.ts';
 import { MemoryStorageService, sampleDrawing } from '../testing/memory-storage-service.ts';
 import { penrovaTheme } from '../theme.ts';
 import { PreviewServerContext } from '../widgets/latex-view.tsx';
@@ -28,10 +30,17 @@ interface Options {
   direction?: 'ltr' | 'rtl';
   brightness?: 'light' | 'dark';
   processDrawing?: ProcessDrawing;
+  draft?: Draft | null;
+  draftWrites?: Array<Draft | 'remove'>;
 }
 
 async function renderHome(storage: MemoryStorageService, options: Options = {}) {
   const { width = 420, height = 900, direction = 'ltr', brightness = 'light', processDrawing } = options;
+  const writes = options.draftWrites ?? [];
+  const keeper = new DraftKeeper({
+    save: async (draft) => void writes.push(draft),
+    remove: async () => void writes.push('remove'),
+  });
   await page.viewport(width, height);
   const rtl = direction === 'rtl';
   const screen = await render(
@@ -41,7 +50,11 @@ async function renderHome(storage: MemoryStorageService, options: Options = {}) 
           <PreviewServerContext.Provider value={pageServer}>
             <NavigationProvider>
               <div dir={direction}>
-                <HomeScreen processDrawing={processDrawing} />
+                <HomeScreen
+                  processDrawing={processDrawing}
+                  draftKeeper={keeper}
+                  loadDraft={async () => options.draft ?? null}
+                />
               </div>
             </NavigationProvider>
           </PreviewServerContext.Provider>
@@ -465,4 +478,44 @@ describe('DrawingThumbnail', () => {
       expect(pixel(thumbnail.width - 5, thumbnail.height / 2)[3]).toBe(0);
     },
   );
+});
+
+describe('the kept draft', () => {
+  const strokes =
+    '[{"type":"SimpleLine","path":{"fillType":0,"steps":[{"type":"moveTo","x":40.0,"y":60.0},{"type":"lineTo","x":200.0,"y":60.0}]},"paint":{"blendMode":3,"color":4278190080,"filterQuality":3,"invertColors":false,"isAntiAlias":false,"strokeCap":1,"strokeJoin":1,"strokeWidth":6.0,"style":1}}]';
+
+  it.each([
+    ['a saved drawing that still exists is updated in its row', 2, 'update'],
+    ['a saved drawing that was deleted meanwhile is saved as a new one', 99, 'insert'],
+    ['a new drawing is saved as a new one', null, 'insert'],
+  ] as const)('opens on the board at start; %s', async (_name, drawingId, kind) => {
+    const storage = seeded(3);
+    const writes: Array<Draft | 'remove'> = [];
+    await renderHome(storage, {
+      width: 1000,
+      height: 800,
+      draft: { drawingData: strokes, latex: 'restored text', drawingId },
+      draftWrites: writes,
+    });
+    await openEditor();
+    await expect
+      .poll(() => document.querySelector<HTMLTextAreaElement>('[aria-label="Enter LaTeX here"]')?.value)
+      .toBe('restored text');
+    await expect.poll(() => inkAt(100, 60)).toBe(true);
+    // The keeper writes the restored drawing back only once it is on the board again.
+    await expect
+      .poll(() => writes.at(-1))
+      .toEqual({
+        drawingData: expect.any(String),
+        latex: 'restored text',
+        drawingId: kind === 'update' ? drawingId : null,
+      });
+    expect(writes).not.toContain('remove');
+
+    document.querySelector<HTMLElement>('button[aria-label="New drawing"]')?.click();
+    await expect.poll(() => storage.rows.get(kind === 'insert' ? 4 : 2)?.latex).toBe('restored text');
+    expect(storage.rows.size).toBe(kind === 'insert' ? 4 : 3);
+    // Saved: the draft goes.
+    await expect.poll(() => writes.at(-1)).toBe('remove');
+  });
 });

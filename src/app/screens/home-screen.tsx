@@ -25,11 +25,14 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Timestamp } from '../../common/timestamp.ts';
+import { type Draft, loadDraft } from '../bridge/draft.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
-import type { Drawing, DrawingSummary } from '../models/drawing.ts';
+import { Drawing, type DrawingSummary } from '../models/drawing.ts';
 import { useNavigation } from '../navigation.tsx';
 import { useProcessDrawing } from '../recognition/use-process-drawing.ts';
 import { useStorageService } from '../registry.tsx';
+import { DraftKeeper } from '../services/draft-keeper.ts';
 import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen.tsx';
 import { HistoryItem } from './history-item.tsx';
 import { filterDrawings, nextDisplayCount, PAGE_SIZE } from './history-text.ts';
@@ -55,6 +58,10 @@ export type ProcessDrawing = (home: HomeScreenRecognition) => Promise<void>;
 export interface HomeScreenProps {
   /** Run by the recognise button in place of the app's recognition pipeline. */
   processDrawing?: ProcessDrawing;
+  /** Keeps the draft of the drawing on the board; the host's by default. */
+  draftKeeper?: DraftKeeper;
+  /** The draft to restore at start; the host's by default. */
+  loadDraft?: () => Promise<Draft | null>;
 }
 
 interface HomeState {
@@ -90,11 +97,32 @@ const INITIAL: HomeState = {
 export const TWO_PANE_QUERY = '(width > 600px)';
 const HISTORY_PANE_WIDTH = 300;
 
+/** The browser history entry of the one-pane drawing view, above the history list's entry. */
+function isDrawingViewEntry(state: unknown): boolean {
+  return (state as { penrovaDrawing?: unknown } | null)?.penrovaDrawing === true;
+}
+
+/** A restored draft as the record the drawing screen opens: the saved drawing's id when it still exists. */
+function draftRecord(draft: Draft, saved: readonly DrawingSummary[] | undefined): Drawing {
+  const id = draft.drawingId;
+  const exists = id !== null && (saved === undefined || saved.some((d) => d.id === id));
+  return new Drawing({
+    id: exists ? id : undefined,
+    timestamp: Timestamp.now(),
+    drawingData: new TextEncoder().encode(draft.drawingData),
+    latex: draft.latex,
+  });
+}
+
 /**
  * The first screen: the history of saved drawings with search and paging, and the drawing screen, side by side on
  * wide windows and taking turns on narrow ones.
  */
-export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
+export function HomeScreen({
+  processDrawing,
+  draftKeeper: givenKeeper,
+  loadDraft: givenLoadDraft,
+}: HomeScreenProps = {}) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const theme = useTheme();
@@ -111,15 +139,17 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
   const latexNow = useRef(state.currentLatex);
   latexNow.current = state.currentLatex;
   const openRequest = useRef(0);
+  const [draftKeeper] = useState(() => givenKeeper ?? new DraftKeeper());
+  const restoreDraftFrom = useRef(givenLoadDraft ?? loadDraft);
 
   const update = useCallback((change: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)) => {
     setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
   }, []);
 
-  const loadDrawings = useCallback(async () => {
+  const loadDrawings = useCallback(async (): Promise<readonly DrawingSummary[] | undefined> => {
     update({ isLoading: true });
     const stored = await storage.loadDrawings();
-    if (!mounted.current) return;
+    if (!mounted.current) return undefined;
     const savedDrawings = [...stored].reverse();
     update({
       unreadableDrawings: storage.unreadableDrawings,
@@ -131,18 +161,42 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
       displayCount: PAGE_SIZE,
       searchQuery: '',
     });
+    return savedDrawings;
   }, [storage, update]);
+
+  // At start, after the first load of the history: the draft the host kept opens on the board; only then may the
+  // keeper write, so nothing overwrites the draft before it is back.
+  const restoreDraft = useCallback(
+    async (saved: readonly DrawingSummary[] | undefined) => {
+      let draft: Draft | null = null;
+      try {
+        draft = await restoreDraftFrom.current();
+      } catch {
+        draft = null;
+      }
+      if (!mounted.current) return;
+      if (draft !== null) {
+        const record = draftRecord(draft, saved);
+        update({ selectedDrawing: record, currentLatex: record.latex, showList: false });
+      } else if (isDrawingViewEntry(window.history.state)) {
+        window.history.replaceState(null, '');
+      }
+      draftKeeper.start();
+    },
+    [draftKeeper, update],
+  );
 
   useEffect(() => {
     mounted.current = true;
     const onStorageChange = () => void loadDrawings();
-    void loadDrawings();
+    void loadDrawings().then(restoreDraft, () => restoreDraft(undefined));
     storage.addListener(onStorageChange);
     return () => {
       mounted.current = false;
       storage.removeListener(onStorageChange);
+      draftKeeper.stop();
     };
-  }, [storage, loadDrawings]);
+  }, [storage, loadDrawings, restoreDraft, draftKeeper]);
 
   const onLatexChanged = useCallback((text: string) => update({ currentLatex: text }), [update]);
 
@@ -166,11 +220,44 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
     [storage, update],
   );
 
-  const saveThenClear = useCallback(async () => {
+  // A failed save leaves board, text and the opened drawing as they are; its snack bar offers to try again.
+  const saveThenClear = useCallback(async (): Promise<void> => {
     const screen = drawingScreenKey.current;
-    if (screen) await screen.saveDrawing();
+    if (screen) {
+      const hadStrokes = screen.boardController.history.length > 0;
+      const saved = await screen.saveDrawing({ retry: () => void saveThenClearRef.current() });
+      if (hadStrokes && saved === undefined) return;
+    }
     drawingScreenKey.current?.clearDrawing();
   }, []);
+  const saveThenClearRef = useRef(saveThenClear);
+  saveThenClearRef.current = saveThenClear;
+
+  /** The one-pane drawing view's way back to the history list; it does not save. */
+  const backToList = useCallback(() => {
+    update({ showList: true, selectedDrawing: undefined, currentLatex: '' });
+    draftKeeper.discard();
+  }, [draftKeeper, update]);
+
+  // One pane: the drawing view has a history entry of its own, so the browser's back returns to the list.
+  useEffect(() => {
+    if (!twoPanes && !state.showList && !isDrawingViewEntry(window.history.state)) {
+      window.history.pushState({ ...(window.history.state ?? {}), penrovaDrawing: true }, '');
+    }
+  }, [twoPanes, state.showList]);
+  useEffect(() => {
+    const onPop = () => {
+      const { state: s, twoPanes: wide } = latest.current;
+      if (!wide && !s.showList && !isDrawingViewEntry(window.history.state)) backToList();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [backToList]);
+
+  const onBackArrow = () => {
+    if (isDrawingViewEntry(window.history.state)) window.history.back();
+    else backToList();
+  };
 
   const newDrawing = useCallback(() => {
     const { state: s, twoPanes: wide } = latest.current;
@@ -347,6 +434,7 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
       latex={state.currentLatex}
       onLatexChanged={onLatexChanged}
       onSave={onSave}
+      draftKeeper={draftKeeper}
     />
   );
   const showHistory = twoPanes ? state.showSidebar : state.showList;
@@ -368,11 +456,7 @@ export function HomeScreen({ processDrawing }: HomeScreenProps = {}) {
               {state.showSidebar ? <MenuOpenIcon /> : <MenuIcon />}
             </IconButton>
           ) : state.showList ? null : (
-            <IconButton
-              aria-label="Back"
-              edge="start"
-              onClick={() => update({ showList: true, selectedDrawing: undefined, currentLatex: '' })}
-            >
+            <IconButton aria-label="Back" edge="start" onClick={onBackArrow}>
               <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           )}

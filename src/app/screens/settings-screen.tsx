@@ -104,6 +104,16 @@ export function SettingsScreen() {
     return next;
   };
 
+  /**
+   * Waits for the writes of one change; when any failed, says so once. The fields keep what was typed, and the
+   * next change writes every setting again.
+   */
+  const reportUnsaved = (writes: readonly Promise<unknown>[]) => {
+    void Promise.allSettled(writes).then((outcomes) => {
+      if (outcomes.some((o) => o.status === 'rejected')) showMessage(l10n.settingsNotSaved);
+    });
+  };
+
   /** Applies the fields to `AppState`, then starts the store write and the service update without waiting. */
   const saveSettings = (values: Fields) => {
     appState.setApiEndpoint(values.apiEndpoint);
@@ -112,14 +122,16 @@ export function SettingsScreen() {
     appState.setSystemPrompt(values.systemPrompt);
     appState.setAutoCopyEnabled(values.autoCopy);
     appState.setLastServerIp(values.serverIp);
-    void storage.saveSettings(appState.getSettings());
-    void ai.updateSettings({
-      apiEndpoint: values.apiEndpoint,
-      apiKey: values.apiKey,
-      autoCopyEnabled: values.autoCopy,
-      modelName: values.modelName,
-      systemPrompt: values.systemPrompt,
-    });
+    reportUnsaved([
+      storage.saveSettings(appState.getSettings()),
+      ai.updateSettings({
+        apiEndpoint: values.apiEndpoint,
+        apiKey: values.apiKey,
+        autoCopyEnabled: values.autoCopy,
+        modelName: values.modelName,
+        systemPrompt: values.systemPrompt,
+      }),
+    ]);
   };
 
   const editText = (key: TextKey) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
@@ -133,7 +145,7 @@ export function SettingsScreen() {
   const toggleRestrictToPen = (value: boolean) => {
     setRestrictToPen(value);
     appState.setRestrictToPen(value);
-    void storage.saveSettings(appState.getSettings());
+    reportUnsaved([storage.saveSettings(appState.getSettings())]);
   };
 
   return (

@@ -220,9 +220,9 @@ describe('the drawing area', () => {
     await area.render(data, true);
     expect(area.controller.history).toHaveLength(2);
 
-    // A theme change reloads the stored drawing: what was drawn since is gone; the pen follows the theme.
+    // A theme change keeps every stroke on the board, in the new theme's pen colour; the pen follows the theme.
     await area.render(data, false);
-    expect(area.controller.history.map((c) => c.paint.color)).toEqual([0xff000000]);
+    expect(area.controller.history.map((c) => c.paint.color)).toEqual([LIGHT_FOREGROUND, LIGHT_FOREGROUND]);
     expect([area.controller.drawConfig.value.strokeWidth, area.controller.drawConfig.value.color]).toEqual([
       3,
       LIGHT_FOREGROUND,

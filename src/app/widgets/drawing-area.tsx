@@ -9,6 +9,7 @@ import type { Color } from '../board/paint.ts';
 import type { PaintContent } from '../board/paint-content.ts';
 import {
   decodeStrokeListText,
+  encodeStrokeList,
   getPaintContent,
   parseStrokeListItems,
   readStrokeListItems,
@@ -93,19 +94,34 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Gives strokes in exactly `from` (the pen colour of the theme before) the colour `to`. */
+function recolorStrokes(items: readonly JsonValue[], from: Color, to: Color): void {
+  const replacement = new JsonInteger(String(to >>> 0));
+  for (const item of items) {
+    if (!isJsonObject(item)) continue;
+    const paint = item.get('paint');
+    if (isJsonObject(paint) && paint.has('color') && low32Bits(paint.get('color'), '"color"') === from >>> 0) {
+      paint.set('color', replacement);
+    }
+  }
+}
+
 /**
  * Decodes a stored stroke list, adapts its colours to the theme, and appends its elements to the
- * controller; on any problem it logs one line and adds nothing.
+ * controller; on any problem it logs one line and adds nothing. With `previousForeground` (a theme change),
+ * strokes in the old theme's pen colour take the new one first.
  */
 export function loadStrokeList(
   controller: DrawingController,
   bytes: Uint8Array | null,
   foreground: Color,
   brightness: Brightness,
+  previousForeground?: Color,
 ): void {
   if (bytes === null) return;
   try {
     const items = parseStrokeListItems(decodeStrokeListText(bytes));
+    if (previousForeground !== undefined) recolorStrokes(items, previousForeground, foreground);
     adaptStrokeColors(items, foreground, brightness);
     controller.addContents(readStrokeListItems(items));
   } catch (error) {
@@ -129,8 +145,8 @@ export function DrawingArea({ controller: givenController, initialDrawingData, s
   const clipRef = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState<Size | null>(null);
 
-  const load = (bytes: Uint8Array | null) =>
-    loadStrokeList(controller, bytes, current.current.foreground, current.current.brightness);
+  const load = (bytes: Uint8Array | null, previousForeground?: Color) =>
+    loadStrokeList(controller, bytes, current.current.foreground, current.current.brightness, previousForeground);
   const loadRef = useRef(load);
   loadRef.current = load;
 
@@ -161,14 +177,22 @@ export function DrawingArea({ controller: givenController, initialDrawingData, s
     };
   }, []);
 
-  // Another buffer or another stroke colour: clear the board and load the new data.
+  // Another buffer: clear the board and load the new data. Only another stroke colour (the theme changed): the
+  // strokes on the board now are loaded again, their colours adapted to the new theme as a loaded drawing's are.
   useEffect(() => {
     const before = previous.current;
     previous.current = { data: initialDrawingData, color: strokeColor };
     if (before === null || (before.data === initialDrawingData && before.color === strokeColor)) return;
-    if (firstLoad.current !== 0) {
+    const pendingFirstLoad = firstLoad.current !== 0;
+    if (pendingFirstLoad) {
       cancelAnimationFrame(firstLoad.current);
       firstLoad.current = 0;
+    }
+    if (before.data === initialDrawingData && !pendingFirstLoad) {
+      const bytes = encodeStrokeList(controller.visibleHistory);
+      controller.clear();
+      loadRef.current(bytes, before.color);
+      return;
     }
     controller.clear();
     loadRef.current(initialDrawingData);

@@ -247,6 +247,10 @@ describe('the sync routes', () => {
 describe('the update check route', () => {
   it('answers the result of the version feed', async () => {
     const { res } = await open('GET', API_HOST.updateCheck);
-    expect(JSON.parse(await textOf(res))).toEqual({ updateAvailable: true, latestVersion: '99.0.0' });
+    expect(JSON.parse(await textOf(res))).toEqual({
+      updateAvailable: true,
+      latestVersion: '99.0.0',
+      checkFailed: false,
+    });
   });
 });

@@ -30,7 +30,7 @@ describe('UpdateService.checkForUpdate', () => {
   ])('%s', async (_name, answer, installed, updateAvailable, latestVersion) => {
     feed.answerWith(answer);
     const info = await UpdateService.checkForUpdate({ website: feed.website, installedVersion: () => installed });
-    expect(info).toEqual({ updateAvailable, latestVersion });
+    expect(info).toEqual({ updateAvailable, latestVersion, checkFailed: latestVersion === '' });
   });
 
   it('asks with one plain GET of the version path', async () => {
@@ -63,9 +63,9 @@ describe('UpdateService.checkForUpdate', () => {
         throw new Error('no version');
       },
     ],
-  ])('reports no update for %s', async (_name, website, installedVersion) => {
+  ])('reports no update and a failed check for %s', async (_name, website, installedVersion) => {
     feed.answerWith({ delayMs: Number.POSITIVE_INFINITY });
     const info = await UpdateService.checkForUpdate({ website: await website(), installedVersion, timeoutMs: 200 });
-    expect(info).toEqual({ updateAvailable: false, latestVersion: '' });
+    expect(info).toEqual({ updateAvailable: false, latestVersion: '', checkFailed: true });
   });
 });

@@ -14,12 +14,12 @@ export interface UpdateCheckOptions {
   timeoutMs?: number;
 }
 
-const NO_UPDATE: UpdateInfo = { updateAvailable: false, latestVersion: '' };
+const CHECK_FAILED: UpdateInfo = { updateAvailable: false, latestVersion: '', checkFailed: true };
 
 export class UpdateService {
   private constructor() {}
 
-  /** Never fails: any problem gives no update and an empty version text. */
+  /** Never fails: any problem gives no update, an empty version text and `checkFailed`. */
   static async checkForUpdate(options: UpdateCheckOptions): Promise<UpdateInfo> {
     try {
       const installed = options.installedVersion ? options.installedVersion() : readAppVersion().version;
@@ -28,12 +28,12 @@ export class UpdateService {
       });
       if (response.status !== 200) {
         await response.body?.cancel();
-        return NO_UPDATE;
+        return CHECK_FAILED;
       }
       const latest = UpdateService.extractVersion((await response.text()).trim());
-      return { updateAvailable: UpdateService.isNewer(latest, installed), latestVersion: latest };
+      return { updateAvailable: UpdateService.isNewer(latest, installed), latestVersion: latest, checkFailed: false };
     } catch {
-      return NO_UPDATE;
+      return CHECK_FAILED;
     }
   }
 

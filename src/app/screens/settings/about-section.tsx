@@ -18,7 +18,7 @@ export interface AboutSectionProps {
 export function AboutSection({ website, version, showMessage }: AboutSectionProps) {
   const l10n = useAppLocalizations();
   const appState = useAppState({ listen: true });
-  const { updateAvailable, latestVersion } = appState;
+  const { updateAvailable, latestVersion, updateCheckFailed } = appState;
   // Started without waiting: a refused tab reaches the app-wide handler of uncaught errors.
   const open = (path: string) => void launchURL(siteUrl(website, path));
 
@@ -26,7 +26,11 @@ export function AboutSection({ website, version, showMessage }: AboutSectionProp
     <>
       <List disablePadding>
         <ListItemButton
-          onClick={() => (updateAvailable ? open(SITE_PATHS.root) : showMessage(l10n.upToDate))}
+          onClick={() =>
+            updateAvailable
+              ? open(SITE_PATHS.root)
+              : showMessage(updateCheckFailed ? l10n.updateCheckFailed : l10n.upToDate)
+          }
           data-testid="update-entry"
         >
           <ListItemText primary={l10n.checkForUpdates} />
