@@ -1,9 +1,8 @@
+import { apiUrl } from '../../common/chat-endpoint.ts';
 import { registerSecret } from '../platform/secrets.ts';
 import { OpenAILogger } from './openai-logger.ts';
 
-/** Used when no base URL is set. */
-export const DEFAULT_BASE_URL = 'https://api.openai.com';
-export const API_VERSION = '/v1';
+export { API_VERSION, DEFAULT_BASE_URL } from '../../common/chat-endpoint.ts';
 /** The provider's usual prefix of secret keys. */
 export const SECRET_KEY_PREFIX = 'sk-';
 
@@ -55,9 +54,8 @@ export class BaseUrl {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the one client's process-wide state, reached by this name
 export class BaseApiUrlBuilder {
-  /** Base, "/v1", then the endpoint path; nothing is trimmed or normalised. */
+  /** Base (without its trailing "/" or "/v1"), "/v1", then the endpoint path. */
   static build(endpoint: string): string {
-    const path = endpoint.startsWith('/') ? endpoint : `/${endpoint}`;
-    return `${BaseUrl.current ?? DEFAULT_BASE_URL}${API_VERSION}${path}`;
+    return apiUrl(BaseUrl.current, endpoint);
   }
 }

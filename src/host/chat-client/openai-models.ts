@@ -34,6 +34,13 @@ function requiredWhole(map: JsonObject, key: string, record: string): number {
   return value;
 }
 
+function optionalWhole(map: JsonObject, key: string, record: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw invalid(record, key, 'a whole number');
+  return value;
+}
+
 function requiredObject(map: JsonObject, key: string, record: string): JsonObject {
   const value = map[key];
   if (!isJsonObject(value)) throw invalid(record, key, 'a JSON object');
@@ -174,7 +181,8 @@ export class OpenAIStreamChatCompletionChoiceDeltaModel {
 
 export class OpenAIStreamChatCompletionChoiceModel {
   constructor(
-    readonly index: number,
+    /** Servers that send one choice often leave it out. */
+    readonly index: number | undefined,
     readonly delta: OpenAIStreamChatCompletionChoiceDeltaModel,
     readonly finishReason: string | undefined,
   ) {}
@@ -182,7 +190,7 @@ export class OpenAIStreamChatCompletionChoiceModel {
   static fromMap(map: JsonObject): OpenAIStreamChatCompletionChoiceModel {
     const record = 'choice';
     return new OpenAIStreamChatCompletionChoiceModel(
-      requiredWhole(map, 'index', record),
+      optionalWhole(map, 'index', record),
       OpenAIStreamChatCompletionChoiceDeltaModel.fromMap(requiredObject(map, 'delta', record)),
       optionalText(map, 'finish_reason', record),
     );
@@ -207,19 +215,23 @@ export class OpenAIStreamChatCompletionUsageModel {
   }
 }
 
-/** One streamed chunk of a chat completion: one data line of the answer. */
+/**
+ * One streamed chunk of a chat completion: one data line of the answer. Real servers leave out "id" and "created"
+ * at times; a value of the wrong kind still fails the chunk.
+ */
 export class OpenAIStreamChatCompletionModel {
   constructor(
-    readonly id: string,
-    readonly created: Date,
+    readonly id: string | undefined,
+    readonly created: Date | undefined,
     readonly choices: OpenAIStreamChatCompletionChoiceModel[],
     readonly systemFingerprint: string | undefined,
   ) {}
 
   static fromMap(map: JsonObject): OpenAIStreamChatCompletionModel {
     const record = 'chunk';
-    const id = requiredText(map, 'id', record);
-    const created = new Date(requiredWhole(map, 'created', record) * 1000);
+    const id = optionalText(map, 'id', record);
+    const seconds = optionalWhole(map, 'created', record);
+    const created = seconds === undefined ? undefined : new Date(seconds * 1000);
     const choices = (objectList(map, 'choices', record, true) ?? []).map((choice) =>
       OpenAIStreamChatCompletionChoiceModel.fromMap(choice),
     );

@@ -143,8 +143,10 @@ describe('the request', () => {
 
   it.each([
     ['https://example.test/proxy', 'https://example.test/proxy/v1/chat/completions'],
-    ['https://example.test/', 'https://example.test//v1/chat/completions'],
-    ['https://example.test/v1', 'https://example.test/v1/v1/chat/completions'],
+    ['https://example.test/', 'https://example.test/v1/chat/completions'],
+    ['https://example.test/v1', 'https://example.test/v1/chat/completions'],
+    ['https://example.test/api/v1/', 'https://example.test/api/v1/chat/completions'],
+    ['https://example.test/v1x', 'https://example.test/v1x/v1/chat/completions'],
     [undefined, 'https://api.openai.com/v1/chat/completions'],
   ])('URL for base %s is %s', (base, url) => {
     OpenAI.baseUrl = base;
@@ -279,16 +281,91 @@ describe('reading the answer', () => {
       'FormatException: Failed to decode JSON:',
     ],
     [
-      'a chunk without "created"',
-      { steps: [sse.data({ id: 'x', choices: [] })] },
+      'a chunk without "id", "created" or a choice "index"',
+      { steps: [sse.data({ choices: [{ delta: { content: 'a' } }] }), sse.done] },
+      ['a'],
+      undefined,
+    ],
+    [
+      'a "created" that is not a whole number',
+      { steps: [sse.data({ ...chunkRecord('a'), created: '2025' })] },
       [],
       'FormatException: Invalid chunk: "created" must be a whole number.',
     ],
     [
-      'a chunk without "id"',
-      { steps: [sse.data({ created: 1, choices: [] })] },
+      'an "id" that is not a text',
+      { steps: [sse.data({ ...chunkRecord('a'), id: 7 })] },
       [],
       'FormatException: Invalid chunk: "id"',
+    ],
+    ['a chunk with an empty choices list', { steps: [sse.data({ id: 'x', choices: [] }), sse.done] }, ['-'], undefined],
+    [
+      'text that contains [DONE] is text; only a payload that is exactly [DONE] ends',
+      { steps: [data('see [DONE] here'), 'data:  [DONE] \n\n', data('b')] },
+      ['see [DONE] here', 'b'],
+      undefined,
+    ],
+    [
+      'an error object in a data line, after chunks',
+      { steps: [data('a'), sse.data({ error: { message: 'Incorrect API key provided.', code: 'invalid_api_key' } })] },
+      ['a'],
+      'RequestFailedException(message: Incorrect API key provided., statusCode: 200)',
+    ],
+    [
+      'an error object whose message holds braces, brackets and escaped quotes, over several lines',
+      {
+        status: 400,
+        headers: { 'Content-Type': 'application/json' },
+        steps: ['{"error": {\n', '"message": "bad } ] \\" {",\n', '"param": [1, {"a": 2}]}\n', '}\n'],
+      },
+      [],
+      'RequestFailedException(message: bad } ] " {, statusCode: 400)',
+    ],
+    [
+      'an error text in a data line',
+      { steps: [sse.data({ error: 'generation failed' })] },
+      [],
+      'RequestFailedException(message: generation failed, statusCode: 200)',
+    ],
+    [
+      'an error body whose "error" is a text',
+      { status: 400, headers: { 'Content-Type': 'application/json' }, steps: ['{"error": "model not found"}'] },
+      [],
+      'RequestFailedException(message: model not found, statusCode: 400)',
+    ],
+    [
+      'an error body with a top-level "message"',
+      {
+        status: 400,
+        headers: { 'Content-Type': 'application/json' },
+        steps: ['{"status":"failure","message":"header is required"}'],
+      },
+      [],
+      'RequestFailedException(message: header is required, statusCode: 400)',
+    ],
+    [
+      'an error body with a top-level "detail", over several lines',
+      { status: 422, headers: { 'Content-Type': 'application/json' }, steps: ['{\n  "detail":\n "not pinned"\n}\n'] },
+      [],
+      'RequestFailedException(message: not pinned, statusCode: 422)',
+    ],
+    [
+      'a 200 HTML page is a failure',
+      htmlAnswer(200, '<html><body>Welcome</body></html>'),
+      [],
+      'RequestFailedException(message: <html><body>Welcome</body></html>, statusCode: 200)',
+    ],
+    [
+      'a 200 JSON object without a data line is a failure',
+      { headers: { 'Content-Type': 'application/json' }, steps: ['{"object":"list","data":[]}'] },
+      [],
+      'RequestFailedException(message: {"object":"list","data":[]}, statusCode: 200)',
+    ],
+    [
+      'an event stream that ends without a chunk and without [DONE]',
+      { steps: [sse.comment('keep-alive')] },
+      [],
+      'RequestFailedException(message: empty answer, statusCode: 200)',
     ],
     ['an unknown role', { steps: [data('a', { role: 'robot' })] }, [], 'FormatException: Invalid delta: "role"'],
     [
@@ -357,7 +434,7 @@ describe('reading the answer', () => {
     });
     const chunk = chunks[0];
     expect(chunk?.id).toBe('c1');
-    expect(chunk?.created.getTime()).toBe(1_700_000_123_000);
+    expect(chunk?.created?.getTime()).toBe(1_700_000_123_000);
     expect(chunk?.systemFingerprint).toBe('fp');
     expect(chunk?.choices[0]?.finishReason).toBe('stop');
     expect(chunk?.choices[0]?.delta.role).toBe('assistant');

@@ -164,6 +164,26 @@ describe('the chunks and the usage event', () => {
     expect(chunks).toEqual(['', '', 'a']);
   });
 
+  it('passes over a chunk without choices, as servers send their usage figures', async () => {
+    const usage = { prompt_tokens: 1, completion_tokens: 2, total_tokens: 3 };
+    const chunks = await recognise(service(), {
+      steps: [sse.chunk('a'), sse.data({ ...chunkRecord('x'), choices: [], usage }), sse.chunk('b'), sse.done],
+    });
+    expect(chunks).toEqual(['a', 'b']);
+    expect(events().at(-1)?.parameters.api_call_status).toBe('success');
+  });
+
+  it('keeps only the first MiB of a long answer for the console line, and counts all of it', async () => {
+    const piece = 'x'.repeat(64 * 1024);
+    const chunks = await recognise(service(), textAnswer(Array.from({ length: 48 }, () => piece)));
+    expect(chunks.join('')).toHaveLength(48 * piece.length);
+    const full = lines().find((line) => line.startsWith('Full response: ')) ?? '';
+    expect(full).toBe(
+      `Full response: ${'x'.repeat(1024 * 1024)}… (${47 * piece.length - 1024 * 1024 + piece.length} more characters)`,
+    );
+    expect(events().at(-1)?.parameters.output_tokens).toBe(Math.round((48 * piece.length) / 3));
+  });
+
   it('records success with 0 tokens for an answer without content', async () => {
     expect(await recognise(service(), textAnswer([]))).toEqual([]);
     expect(lines()[0]).toBe('Full response: ');
@@ -211,11 +231,6 @@ describe('failures become one last "API Error: " chunk', () => {
       'an HTML page with status 404',
       htmlAnswer(404, '<html><body>No such page</body></html>'),
       'API Error: RequestFailedException(message: <html><body>No such page</body></html>, statusCode: 404)',
-    ],
-    [
-      'a chunk without choices',
-      { steps: [sse.data({ ...chunkRecord('a'), choices: [] })] },
-      'API Error: StateError: No element',
     ],
   ])('%s', async (_name, answer, expected) => {
     expect(await recognise(service(), answer)).toEqual([expected]);

@@ -31,9 +31,8 @@ export interface GenerateOptions {
 
 export const CHUNK_IDLE_LIMIT_MS = 30_000;
 
-class NoElementError extends Error {
-  override name = 'StateError';
-}
+/** The most of an answer kept for the "Full response: " line (1 MiB of text); the token count covers all of it. */
+export const FULL_RESPONSE_KEPT = 1024 * 1024;
 
 /** The recognition service: holds the chat-completions settings and turns a PNG into streamed text. */
 export class AIService {
@@ -93,7 +92,7 @@ export class AIService {
     const { signal } = options;
     const model = this.modelName !== '' ? this.modelName : DEFAULT_MODEL_NAME;
     const prompt = this.systemPrompt;
-    let fullResponse = '';
+    const fullResponse = new KeptText(FULL_RESPONSE_KEPT);
     let success = false;
     const upstream = new AbortController();
     const stopUpstream = () => upstream.abort(signal?.reason);
@@ -127,15 +126,16 @@ export class AIService {
         for (;;) {
           const next = await this.nextWithin(chunks, upstream);
           if (next.done) break;
+          // A chunk without choices (usage figures only) carries no text.
           const choice = next.value.choices[0];
-          if (!choice) throw new NoElementError('No element');
+          if (!choice) continue;
           const content = choice.delta.content;
           if (content === undefined) continue;
           const text = content[0]?.text ?? '';
-          fullResponse += text;
+          fullResponse.append(text);
           yield text;
         }
-        consoleLine(`Full response: ${fullResponse}`);
+        consoleLine(`Full response: ${fullResponse.text()}`);
         success = true;
       } catch (error) {
         if (signal?.aborted) return;
@@ -175,5 +175,31 @@ export class AIService {
         },
       );
     });
+  }
+}
+
+/** Text that counts everything appended but keeps only its beginning. */
+class KeptText {
+  private parts: string[] = [];
+  private kept = 0;
+  /** Length of everything appended, in UTF-16 code units. */
+  length = 0;
+
+  constructor(private readonly limit: number) {}
+
+  append(text: string): void {
+    this.length += text.length;
+    if (this.kept >= this.limit) return;
+    const part = text.slice(0, this.limit - this.kept);
+    this.parts.push(part);
+    this.kept += part.length;
+  }
+
+  /** The kept beginning; a cut answer ends with a note of how much was left out. */
+  text(): string {
+    const kept = this.parts.join('');
+    this.parts = [kept];
+    const left = this.length - this.kept;
+    return left > 0 ? `${kept}… (${left} more characters)` : kept;
   }
 }
