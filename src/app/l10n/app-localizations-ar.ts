@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Arabic texts. */
 export class AppLocalizationsAr implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'تأكد من أن Penrova لا يزال يعمل على جهاز الكمبيوتر وأن هذا الجهاز متصل بالشبكة نفسها. سيُفتح Penrova من تلقاء نفسه فور استجابة الكمبيوتر.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'ar');
+    return `أول جزء بعد ${s} ث: «${words}»`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `فشل الاختبار: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'جارٍ اختبار الاتصال…';
+  }
+
   get copied(): string {
     return 'تم النسخ';
+  }
+
+  get dismiss(): string {
+    return 'إغلاق';
   }
 
   get drawingSettings(): string {
     return 'الرسم';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `تُرسل الطلبات إلى ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'أدخل LaTeX هنا';
+  }
+
+  get hintApiKey(): string {
+    return 'رفض الخادم مفتاح API. تحقق من مفتاح API في الإعدادات.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'ارسم شيئًا على اللوحة أولًا.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'لم يُعثر على شيء في هذا العنوان. نقطة نهاية API هي العنوان الأساسي، ويضيف Penrova المسار /v1/chat/completions بنفسه.';
+  }
+
+  get hintModel(): string {
+    return 'لا يعرف الخادم هذا النموذج، أو أن النموذج لا يقبل الصور. تحقق من اسم النموذج.';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'لم يتم تعيين نقطة نهاية API. أدخل عنوان الخادم في الإعدادات.';
+  }
+
+  get hintRateLimited(): string {
+    return 'الخادم يحدّ من عدد الطلبات. حاول مرة أخرى لاحقًا.';
+  }
+
+  get hintTimeout(): string {
+    return 'لم يستجب الخادم في الوقت المحدد.';
+  }
+
+  get hintUnreachable(): string {
+    return 'لا شيء يستجيب على هذا العنوان. تحقق من نقطة نهاية API ومن أن الخادم قيد التشغيل.';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'لم يتم العثور على نتائج';
+  }
+
+  get openSettings(): string {
+    return 'فتح الإعدادات';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'شروط الاستخدام';
+  }
+
+  get testConnection(): string {
+    return 'اختبار الاتصال';
   }
 
   get tryAgain(): string {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The German texts. */
 export class AppLocalizationsDe implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Prüfen Sie, ob Penrova auf dem Computer noch läuft und ob dieses Gerät im selben Netzwerk ist. Penrova öffnet sich von selbst wieder, sobald der Computer antwortet.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'de');
+    return `Erster Teil nach ${s} s: „${words}“`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `Der Test ist fehlgeschlagen: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Verbindung wird getestet…';
+  }
+
   get copied(): string {
     return 'Kopiert';
+  }
+
+  get dismiss(): string {
+    return 'Schließen';
   }
 
   get drawingSettings(): string {
     return 'Zeichnen';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `Anfragen gehen an ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'LaTeX hier eingeben';
+  }
+
+  get hintApiKey(): string {
+    return 'Der Server hat den API-Schlüssel abgelehnt. Prüfe den API-Schlüssel in den Einstellungen.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'Zeichne zuerst etwas auf die Zeichenfläche.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'Unter dieser Adresse wurde nichts gefunden. Der API-Endpunkt ist die Basisadresse; Penrova hängt /v1/chat/completions selbst an.';
+  }
+
+  get hintModel(): string {
+    return 'Der Server kennt dieses Modell nicht, oder das Modell nimmt keine Bilder an. Prüfe den Modellnamen.';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'Es ist kein API-Endpunkt eingestellt. Gib die Adresse deines Servers in den Einstellungen ein.';
+  }
+
+  get hintRateLimited(): string {
+    return 'Der Server begrenzt die Anfragen. Versuche es später noch einmal.';
+  }
+
+  get hintTimeout(): string {
+    return 'Der Server hat nicht rechtzeitig geantwortet.';
+  }
+
+  get hintUnreachable(): string {
+    return 'Unter dieser Adresse antwortet nichts. Prüfe den API-Endpunkt und ob der Server läuft.';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'Keine Übereinstimmungen gefunden';
+  }
+
+  get openSettings(): string {
+    return 'Einstellungen öffnen';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Nutzungsbedingungen';
+  }
+
+  get testConnection(): string {
+    return 'Verbindung testen';
   }
 
   get tryAgain(): string {

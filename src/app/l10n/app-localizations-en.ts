@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Make sure Penrova is still running on the computer and that this device is on the same network. Penrova opens again by itself as soon as the computer answers.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'en');
+    return `First chunk after ${s} s: “${words}”`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `The test failed: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Testing the connection…';
+  }
+
   get copied(): string {
     return 'Copied';
+  }
+
+  get dismiss(): string {
+    return 'Dismiss';
   }
 
   get drawingSettings(): string {
     return 'Drawing';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `Requests go to ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'Enter LaTeX here';
+  }
+
+  get hintApiKey(): string {
+    return 'The server refused the API key. Check the API key in Settings.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'Draw something on the board first.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'Nothing was found at this address. The API endpoint is the base address; Penrova adds /v1/chat/completions itself.';
+  }
+
+  get hintModel(): string {
+    return 'The server does not know this model, or the model does not take images. Check the model name.';
+  }
+
+  get hintNoEndpoint(): string {
+    return "No API endpoint is set. Enter your server's address in Settings.";
+  }
+
+  get hintRateLimited(): string {
+    return 'The server is limiting requests. Try again later.';
+  }
+
+  get hintTimeout(): string {
+    return 'The server did not answer in time.';
+  }
+
+  get hintUnreachable(): string {
+    return 'Nothing answers at this address. Check the API endpoint and that the server is running.';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'No matches found';
+  }
+
+  get openSettings(): string {
+    return 'Open Settings';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Terms of Use';
+  }
+
+  get testConnection(): string {
+    return 'Test connection';
   }
 
   get tryAgain(): string {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Spanish texts. */
 export class AppLocalizationsEs implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Asegúrese de que Penrova siga en ejecución en la computadora y de que este dispositivo esté en la misma red. Penrova se abrirá de nuevo automáticamente en cuanto la computadora responda.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'es');
+    return `Primer fragmento tras ${s} s: «${words}»`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `La prueba falló: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Probando la conexión…';
+  }
+
   get copied(): string {
     return 'Copiado';
+  }
+
+  get dismiss(): string {
+    return 'Cerrar';
   }
 
   get drawingSettings(): string {
     return 'Dibujo';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `Las solicitudes se envían a ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'Ingresa LaTeX aquí';
+  }
+
+  get hintApiKey(): string {
+    return 'El servidor rechazó la clave de API. Revisa la clave de API en Configuración.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'Primero dibuja algo en el lienzo.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'No se encontró nada en esta dirección. El punto de conexión de la API es la dirección base; Penrova añade /v1/chat/completions por sí mismo.';
+  }
+
+  get hintModel(): string {
+    return 'El servidor no conoce este modelo, o el modelo no admite imágenes. Revisa el nombre del modelo.';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'No hay ningún punto de conexión de la API configurado. Introduce la dirección de tu servidor en Configuración.';
+  }
+
+  get hintRateLimited(): string {
+    return 'El servidor está limitando las solicitudes. Inténtalo de nuevo más tarde.';
+  }
+
+  get hintTimeout(): string {
+    return 'El servidor no respondió a tiempo.';
+  }
+
+  get hintUnreachable(): string {
+    return 'Nada responde en esta dirección. Revisa el punto de conexión de la API y que el servidor esté en marcha.';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'No se encontraron coincidencias';
+  }
+
+  get openSettings(): string {
+    return 'Abrir Configuración';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Términos de uso';
+  }
+
+  get testConnection(): string {
+    return 'Probar conexión';
   }
 
   get tryAgain(): string {

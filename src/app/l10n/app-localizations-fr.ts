@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The French texts. */
 export class AppLocalizationsFr implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Vérifiez que Penrova fonctionne toujours sur l'ordinateur et que cet appareil est sur le même réseau. Penrova se rouvrira de lui-même dès que l'ordinateur répondra.";
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'fr');
+    return `Premier fragment après ${s} s : « ${words} »`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `Le test a échoué : ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Test de la connexion…';
+  }
+
   get copied(): string {
     return 'Copié';
+  }
+
+  get dismiss(): string {
+    return 'Fermer';
   }
 
   get drawingSettings(): string {
     return 'Dessin';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `Les requêtes sont envoyées à ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'Entrez LaTeX ici';
+  }
+
+  get hintApiKey(): string {
+    return 'Le serveur a refusé la clé API. Vérifiez la clé API dans les Paramètres.';
+  }
+
+  get hintDrawFirst(): string {
+    return "Dessinez d'abord quelque chose sur la zone de dessin.";
+  }
+
+  get hintEndpointNotFound(): string {
+    return "Rien n'a été trouvé à cette adresse. Le point de terminaison de l'API est l'adresse de base ; Penrova ajoute lui-même /v1/chat/completions.";
+  }
+
+  get hintModel(): string {
+    return "Le serveur ne connaît pas ce modèle, ou le modèle n'accepte pas les images. Vérifiez le nom du modèle.";
+  }
+
+  get hintNoEndpoint(): string {
+    return "Aucun point de terminaison de l'API n'est défini. Saisissez l'adresse de votre serveur dans les Paramètres.";
+  }
+
+  get hintRateLimited(): string {
+    return 'Le serveur limite les requêtes. Réessayez plus tard.';
+  }
+
+  get hintTimeout(): string {
+    return "Le serveur n'a pas répondu à temps.";
+  }
+
+  get hintUnreachable(): string {
+    return "Rien ne répond à cette adresse. Vérifiez le point de terminaison de l'API et que le serveur est en marche.";
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'Aucun résultat trouvé';
+  }
+
+  get openSettings(): string {
+    return 'Ouvrir les Paramètres';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get termsOfUse(): string {
     return "Conditions d'utilisation";
+  }
+
+  get testConnection(): string {
+    return 'Tester la connexion';
   }
 
   get tryAgain(): string {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Hindi texts. */
 export class AppLocalizationsHi implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'जाँच लें कि कंप्यूटर पर Penrova अभी भी चल रहा है और यह डिवाइस उसी नेटवर्क पर है। कंप्यूटर के जवाब देते ही Penrova अपने आप फिर से खुल जाएगा।';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'hi');
+    return `${s} सेकंड बाद पहला अंश: “${words}”`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `परीक्षण विफल रहा: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'कनेक्शन की जाँच हो रही है…';
+  }
+
   get copied(): string {
     return 'कॉपी किया गया';
+  }
+
+  get dismiss(): string {
+    return 'बंद करें';
   }
 
   get drawingSettings(): string {
     return 'चित्रण';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `अनुरोध ${url} पर भेजे जाते हैं`;
+  }
+
   get enter_latex_here(): string {
     return 'यहाँ LaTeX दर्ज करें';
+  }
+
+  get hintApiKey(): string {
+    return 'सर्वर ने API कुंजी अस्वीकार कर दी। सेटिंग्स में API कुंजी जाँचें।';
+  }
+
+  get hintDrawFirst(): string {
+    return 'पहले बोर्ड पर कुछ बनाइए।';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'इस पते पर कुछ नहीं मिला। API एंडपॉइंट मूल पता है; Penrova /v1/chat/completions स्वयं जोड़ता है।';
+  }
+
+  get hintModel(): string {
+    return 'सर्वर इस मॉडल को नहीं जानता, या यह मॉडल चित्र स्वीकार नहीं करता। मॉडल नाम जाँचें।';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'कोई API एंडपॉइंट सेट नहीं है। सेटिंग्स में अपने सर्वर का पता दर्ज करें।';
+  }
+
+  get hintRateLimited(): string {
+    return 'सर्वर अनुरोधों को सीमित कर रहा है। बाद में फिर से प्रयास करें।';
+  }
+
+  get hintTimeout(): string {
+    return 'सर्वर ने समय पर उत्तर नहीं दिया।';
+  }
+
+  get hintUnreachable(): string {
+    return 'इस पते पर कोई उत्तर नहीं दे रहा। API एंडपॉइंट जाँचें और देखें कि सर्वर चल रहा है।';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'कोई मिलान नहीं मिला';
+  }
+
+  get openSettings(): string {
+    return 'सेटिंग्स खोलें';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'उपयोग की शर्तें';
+  }
+
+  get testConnection(): string {
+    return 'कनेक्शन जाँचें';
   }
 
   get tryAgain(): string {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Italian texts. */
 export class AppLocalizationsIt implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Controlla che Penrova sia ancora in esecuzione sul computer e che questo dispositivo sia sulla stessa rete. Penrova si riaprirà da solo non appena il computer risponderà.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'it');
+    return `Primo frammento dopo ${s} s: «${words}»`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `Il test non è riuscito: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Verifica della connessione…';
+  }
+
   get copied(): string {
     return 'Copiato';
+  }
+
+  get dismiss(): string {
+    return 'Chiudi';
   }
 
   get drawingSettings(): string {
     return 'Disegno';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `Le richieste vanno a ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'Inserisci LaTeX qui';
+  }
+
+  get hintApiKey(): string {
+    return 'Il server ha rifiutato la chiave API. Controlla la chiave API nelle Impostazioni.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'Prima disegna qualcosa sulla lavagna.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return "Non è stato trovato nulla a questo indirizzo. L'endpoint API è l'indirizzo di base; Penrova aggiunge da sé /v1/chat/completions.";
+  }
+
+  get hintModel(): string {
+    return 'Il server non conosce questo modello, oppure il modello non accetta immagini. Controlla il nome del modello.';
+  }
+
+  get hintNoEndpoint(): string {
+    return "Nessun endpoint API impostato. Inserisci l'indirizzo del tuo server nelle Impostazioni.";
+  }
+
+  get hintRateLimited(): string {
+    return 'Il server sta limitando le richieste. Riprova più tardi.';
+  }
+
+  get hintTimeout(): string {
+    return 'Il server non ha risposto in tempo.';
+  }
+
+  get hintUnreachable(): string {
+    return "Nessuna risposta a questo indirizzo. Controlla l'endpoint API e che il server sia in esecuzione.";
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'Nessun risultato trovato';
+  }
+
+  get openSettings(): string {
+    return 'Apri Impostazioni';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Termini di utilizzo';
+  }
+
+  get testConnection(): string {
+    return 'Verifica connessione';
   }
 
   get tryAgain(): string {

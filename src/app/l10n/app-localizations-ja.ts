@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Japanese texts. */
 export class AppLocalizationsJa implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'コンピューターで Penrova が実行中であること、このデバイスが同じネットワークにあることを確認してください。コンピューターが応答すると、Penrova は自動的にもう一度開きます。';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'ja');
+    return `最初の応答まで ${s} 秒：「${words}」`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `テストに失敗しました：${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return '接続をテストしています…';
+  }
+
   get copied(): string {
     return 'コピーしました';
+  }
+
+  get dismiss(): string {
+    return '閉じる';
   }
 
   get drawingSettings(): string {
     return '描画';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `リクエストの送信先：${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'LaTeXを入力';
+  }
+
+  get hintApiKey(): string {
+    return 'サーバーがAPIキーを拒否しました。設定でAPIキーを確認してください。';
+  }
+
+  get hintDrawFirst(): string {
+    return '先にボードに何か書いてください。';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'このアドレスには何も見つかりませんでした。APIエンドポイントにはベースアドレスを入力してください。/v1/chat/completions はPenrovaが付け加えます。';
+  }
+
+  get hintModel(): string {
+    return 'サーバーがこのモデルを認識していないか、モデルが画像に対応していません。モデル名を確認してください。';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'APIエンドポイントが設定されていません。設定でサーバーのアドレスを入力してください。';
+  }
+
+  get hintRateLimited(): string {
+    return 'サーバーがリクエスト数を制限しています。しばらくしてからもう一度お試しください。';
+  }
+
+  get hintTimeout(): string {
+    return 'サーバーが時間内に応答しませんでした。';
+  }
+
+  get hintUnreachable(): string {
+    return 'このアドレスから応答がありません。APIエンドポイントと、サーバーが起動していることを確認してください。';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get noMatchesFound(): string {
     return '見つかりません';
+  }
+
+  get openSettings(): string {
+    return '設定を開く';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get termsOfUse(): string {
     return '利用規約';
+  }
+
+  get testConnection(): string {
+    return '接続をテスト';
   }
 
   get tryAgain(): string {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Portuguese texts. */
 export class AppLocalizationsPt implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Verifique se o Penrova continua em execução no computador e se este dispositivo está na mesma rede. O Penrova volta a abrir sozinho assim que o computador responder.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'pt');
+    return `Primeiro trecho após ${s} s: “${words}”`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `O teste falhou: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Testando a conexão…';
+  }
+
   get copied(): string {
     return 'Copiado';
+  }
+
+  get dismiss(): string {
+    return 'Fechar';
   }
 
   get drawingSettings(): string {
     return 'Desenho';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `As solicitações vão para ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'Digite o LaTeX aqui';
+  }
+
+  get hintApiKey(): string {
+    return 'O servidor recusou a chave da API. Verifique a chave da API nas Configurações.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'Desenhe algo no quadro primeiro.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'Nada foi encontrado neste endereço. O endpoint da API é o endereço base; o Penrova acrescenta /v1/chat/completions por conta própria.';
+  }
+
+  get hintModel(): string {
+    return 'O servidor não conhece este modelo, ou o modelo não aceita imagens. Verifique o nome do modelo.';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'Nenhum endpoint da API foi definido. Informe o endereço do seu servidor nas Configurações.';
+  }
+
+  get hintRateLimited(): string {
+    return 'O servidor está limitando as solicitações. Tente novamente mais tarde.';
+  }
+
+  get hintTimeout(): string {
+    return 'O servidor não respondeu a tempo.';
+  }
+
+  get hintUnreachable(): string {
+    return 'Nada responde neste endereço. Verifique o endpoint da API e se o servidor está em execução.';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'Nenhum resultado encontrado';
+  }
+
+  get openSettings(): string {
+    return 'Abrir Configurações';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Termos de uso';
+  }
+
+  get testConnection(): string {
+    return 'Testar conexão';
   }
 
   get tryAgain(): string {

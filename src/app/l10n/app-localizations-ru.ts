@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Russian texts. */
 export class AppLocalizationsRu implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Убедитесь, что программа Penrova по-прежнему работает на компьютере и что это устройство подключено к той же сети. Penrova откроется снова автоматически, как только компьютер ответит.';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'ru');
+    return `Первый фрагмент через ${s} с: «${words}»`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `Проверка не удалась: ${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return 'Проверка соединения…';
+  }
+
   get copied(): string {
     return 'Скопировано';
+  }
+
+  get dismiss(): string {
+    return 'Закрыть';
   }
 
   get drawingSettings(): string {
     return 'Рисование';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `Запросы отправляются на ${url}`;
+  }
+
   get enter_latex_here(): string {
     return 'Введите LaTeX здесь';
+  }
+
+  get hintApiKey(): string {
+    return 'Сервер отклонил ключ API. Проверьте ключ API в настройках.';
+  }
+
+  get hintDrawFirst(): string {
+    return 'Сначала нарисуйте что-нибудь на доске.';
+  }
+
+  get hintEndpointNotFound(): string {
+    return 'По этому адресу ничего не найдено. Адрес API — это базовый адрес; Penrova сам добавляет /v1/chat/completions.';
+  }
+
+  get hintModel(): string {
+    return 'Сервер не знает эту модель, или модель не принимает изображения. Проверьте название модели.';
+  }
+
+  get hintNoEndpoint(): string {
+    return 'Адрес API не задан. Укажите адрес вашего сервера в настройках.';
+  }
+
+  get hintRateLimited(): string {
+    return 'Сервер ограничивает число запросов. Повторите попытку позже.';
+  }
+
+  get hintTimeout(): string {
+    return 'Сервер не ответил вовремя.';
+  }
+
+  get hintUnreachable(): string {
+    return 'По этому адресу никто не отвечает. Проверьте адрес API и что сервер запущен.';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get noMatchesFound(): string {
     return 'Ничего не найдено';
+  }
+
+  get openSettings(): string {
+    return 'Открыть настройки';
   }
 
   get preview(): string {
@@ -144,6 +202,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get termsOfUse(): string {
     return 'Условия использования';
+  }
+
+  get testConnection(): string {
+    return 'Проверить соединение';
   }
 
   get tryAgain(): string {

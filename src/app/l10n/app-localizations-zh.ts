@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations.ts';
+import { oneDecimal } from './number-format.ts';
 
 /** The Chinese, simplified script texts. */
 export class AppLocalizationsZh implements AppLocalizations {
@@ -38,16 +39,69 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '请确认电脑上的 Penrova 仍在运行，并且此设备与电脑处于同一网络。电脑一有响应，Penrova 就会自动重新打开。';
   }
 
+  connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'zh-Hans');
+    return `${s} 秒后收到首个片段：“${words}”`;
+  }
+
+  connectionTestFailed(error: string): string {
+    return `测试失败：${error}`;
+  }
+
+  get connectionTestRunning(): string {
+    return '正在测试连接…';
+  }
+
   get copied(): string {
     return '已复制';
+  }
+
+  get dismiss(): string {
+    return '关闭';
   }
 
   get drawingSettings(): string {
     return '绘图';
   }
 
+  endpointCallsAddress(url: string): string {
+    return `请求将发送到 ${url}`;
+  }
+
   get enter_latex_here(): string {
     return '在此输入 LaTeX';
+  }
+
+  get hintApiKey(): string {
+    return '服务器拒绝了 API 密钥。请在设置中检查 API 密钥。';
+  }
+
+  get hintDrawFirst(): string {
+    return '请先在画板上画点什么。';
+  }
+
+  get hintEndpointNotFound(): string {
+    return '此地址下未找到任何内容。API 端点地址应为基础地址，Penrova 会自动加上 /v1/chat/completions。';
+  }
+
+  get hintModel(): string {
+    return '服务器不认识此模型，或该模型不支持图像输入。请检查模型名称。';
+  }
+
+  get hintNoEndpoint(): string {
+    return '尚未设置 API 端点地址。请在设置中输入服务器地址。';
+  }
+
+  get hintRateLimited(): string {
+    return '服务器正在限制请求频率。请稍后再试。';
+  }
+
+  get hintTimeout(): string {
+    return '服务器未能及时响应。';
+  }
+
+  get hintUnreachable(): string {
+    return '此地址无响应。请检查 API 端点地址，并确认服务器正在运行。';
   }
 
   get leaveEmptyForDefault(): string {
@@ -72,6 +126,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get noMatchesFound(): string {
     return '无匹配项';
+  }
+
+  get openSettings(): string {
+    return '打开设置';
   }
 
   get preview(): string {
@@ -146,6 +204,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '使用条款';
   }
 
+  get testConnection(): string {
+    return '测试连接';
+  }
+
   get tryAgain(): string {
     return '重试';
   }
@@ -208,16 +270,69 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '請確認電腦上的 Penrova 仍在執行，且此裝置與電腦位於同一網路。電腦一有回應，Penrova 就會自動重新開啟。';
   }
 
+  override connectionTestAnswered(seconds: number, words: string): string {
+    const s = oneDecimal(seconds, 'zh-Hant');
+    return `${s} 秒後收到首個片段：「${words}」`;
+  }
+
+  override connectionTestFailed(error: string): string {
+    return `測試失敗：${error}`;
+  }
+
+  override get connectionTestRunning(): string {
+    return '正在測試連線…';
+  }
+
   override get copied(): string {
     return '已複製';
+  }
+
+  override get dismiss(): string {
+    return '關閉';
   }
 
   override get drawingSettings(): string {
     return '繪圖';
   }
 
+  override endpointCallsAddress(url: string): string {
+    return `請求將傳送到 ${url}`;
+  }
+
   override get enter_latex_here(): string {
     return '在此輸入 LaTeX';
+  }
+
+  override get hintApiKey(): string {
+    return '伺服器拒絕了 API 金鑰。請在設定中檢查 API 金鑰。';
+  }
+
+  override get hintDrawFirst(): string {
+    return '請先在畫板上畫點什麼。';
+  }
+
+  override get hintEndpointNotFound(): string {
+    return '此位址下找不到任何內容。API 端點位址應為基礎位址，Penrova 會自動加上 /v1/chat/completions。';
+  }
+
+  override get hintModel(): string {
+    return '伺服器不認識此模型，或該模型不支援影像輸入。請檢查模型名稱。';
+  }
+
+  override get hintNoEndpoint(): string {
+    return '尚未設定 API 端點位址。請在設定中輸入伺服器位址。';
+  }
+
+  override get hintRateLimited(): string {
+    return '伺服器正在限制請求頻率。請稍後再試。';
+  }
+
+  override get hintTimeout(): string {
+    return '伺服器未能及時回應。';
+  }
+
+  override get hintUnreachable(): string {
+    return '此位址沒有回應。請檢查 API 端點位址，並確認伺服器正在執行。';
   }
 
   override get leaveEmptyForDefault(): string {
@@ -242,6 +357,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get noMatchesFound(): string {
     return '無符合項目';
+  }
+
+  override get openSettings(): string {
+    return '開啟設定';
   }
 
   override get preview(): string {
@@ -314,6 +433,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get termsOfUse(): string {
     return '使用條款';
+  }
+
+  override get testConnection(): string {
+    return '測試連線';
   }
 
   override get tryAgain(): string {

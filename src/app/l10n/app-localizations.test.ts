@@ -23,6 +23,63 @@ type Column = 'En' | 'Ar' | 'De' | 'Es' | 'Fr' | 'Hi' | 'It' | 'Ja' | 'Pt' | 'Ru
 const columns: readonly Column[] = ['En', 'Ar', 'De', 'Es', 'Fr', 'Hi', 'It', 'Ja', 'Pt', 'Ru', 'Zh', 'ZhHant'];
 type Row = readonly [string, string, string, string, string, string, string, string, string, string, string, string];
 
+/** The texts with arguments: the arguments each is called with, and what each language makes of them. */
+const calls = {
+  connectionTestAnswered: {
+    args: [2.5, 'x + 1'],
+    texts: [
+      'First chunk after 2.5 s: “x + 1”',
+      'أول جزء بعد 2.5 ث: «x + 1»',
+      'Erster Teil nach 2,5 s: „x + 1“',
+      'Primer fragmento tras 2,5 s: «x + 1»',
+      'Premier fragment après 2,5 s : « x + 1 »',
+      '2.5 सेकंड बाद पहला अंश: “x + 1”',
+      'Primo frammento dopo 2,5 s: «x + 1»',
+      '最初の応答まで 2.5 秒：「x + 1」',
+      'Primeiro trecho após 2,5 s: “x + 1”',
+      'Первый фрагмент через 2,5 с: «x + 1»',
+      '2.5 秒后收到首个片段：“x + 1”',
+      '2.5 秒後收到首個片段：「x + 1」',
+    ],
+  },
+  connectionTestFailed: {
+    args: ['ClientException: boom'],
+    texts: [
+      'The test failed: ClientException: boom',
+      'فشل الاختبار: ClientException: boom',
+      'Der Test ist fehlgeschlagen: ClientException: boom',
+      'La prueba falló: ClientException: boom',
+      'Le test a échoué : ClientException: boom',
+      'परीक्षण विफल रहा: ClientException: boom',
+      'Il test non è riuscito: ClientException: boom',
+      'テストに失敗しました：ClientException: boom',
+      'O teste falhou: ClientException: boom',
+      'Проверка не удалась: ClientException: boom',
+      '测试失败：ClientException: boom',
+      '測試失敗：ClientException: boom',
+    ],
+  },
+  endpointCallsAddress: {
+    args: ['http://127.0.0.1:8/v1/chat/completions'],
+    texts: [
+      'Requests go to http://127.0.0.1:8/v1/chat/completions',
+      'تُرسل الطلبات إلى http://127.0.0.1:8/v1/chat/completions',
+      'Anfragen gehen an http://127.0.0.1:8/v1/chat/completions',
+      'Las solicitudes se envían a http://127.0.0.1:8/v1/chat/completions',
+      'Les requêtes sont envoyées à http://127.0.0.1:8/v1/chat/completions',
+      'अनुरोध http://127.0.0.1:8/v1/chat/completions पर भेजे जाते हैं',
+      'Le richieste vanno a http://127.0.0.1:8/v1/chat/completions',
+      'リクエストの送信先：http://127.0.0.1:8/v1/chat/completions',
+      'As solicitações vão para http://127.0.0.1:8/v1/chat/completions',
+      'Запросы отправляются на http://127.0.0.1:8/v1/chat/completions',
+      '请求将发送到 http://127.0.0.1:8/v1/chat/completions',
+      '請求將傳送到 http://127.0.0.1:8/v1/chat/completions',
+    ],
+  },
+} as const;
+type CallKey = keyof typeof calls;
+const callKeys = Object.keys(calls) as CallKey[];
+
 // Every text by key, one column per language; for `latestVersion` the lead-in that precedes the version.
 // The ZhHant column holds, for `upToDate` and `latestVersion`, the simplified texts it keeps.
 const texts = {
@@ -152,6 +209,20 @@ const texts = {
     '请确认电脑上的 Penrova 仍在运行，并且此设备与电脑处于同一网络。电脑一有响应，Penrova 就会自动重新打开。',
     '請確認電腦上的 Penrova 仍在執行，且此裝置與電腦位於同一網路。電腦一有回應，Penrova 就會自動重新開啟。',
   ],
+  connectionTestRunning: [
+    'Testing the connection…',
+    'جارٍ اختبار الاتصال…',
+    'Verbindung wird getestet…',
+    'Probando la conexión…',
+    'Test de la connexion…',
+    'कनेक्शन की जाँच हो रही है…',
+    'Verifica della connessione…',
+    '接続をテストしています…',
+    'Testando a conexão…',
+    'Проверка соединения…',
+    '正在测试连接…',
+    '正在測試連線…',
+  ],
   copied: [
     'Copied',
     'تم النسخ',
@@ -165,6 +236,20 @@ const texts = {
     'Скопировано',
     '已复制',
     '已複製',
+  ],
+  dismiss: [
+    'Dismiss',
+    'إغلاق',
+    'Schließen',
+    'Cerrar',
+    'Fermer',
+    'बंद करें',
+    'Chiudi',
+    '閉じる',
+    'Fechar',
+    'Закрыть',
+    '关闭',
+    '關閉',
   ],
   drawingSettings: [
     'Drawing',
@@ -193,6 +278,118 @@ const texts = {
     'Введите LaTeX здесь',
     '在此输入 LaTeX',
     '在此輸入 LaTeX',
+  ],
+  hintApiKey: [
+    'The server refused the API key. Check the API key in Settings.',
+    'رفض الخادم مفتاح API. تحقق من مفتاح API في الإعدادات.',
+    'Der Server hat den API-Schlüssel abgelehnt. Prüfe den API-Schlüssel in den Einstellungen.',
+    'El servidor rechazó la clave de API. Revisa la clave de API en Configuración.',
+    'Le serveur a refusé la clé API. Vérifiez la clé API dans les Paramètres.',
+    'सर्वर ने API कुंजी अस्वीकार कर दी। सेटिंग्स में API कुंजी जाँचें।',
+    'Il server ha rifiutato la chiave API. Controlla la chiave API nelle Impostazioni.',
+    'サーバーがAPIキーを拒否しました。設定でAPIキーを確認してください。',
+    'O servidor recusou a chave da API. Verifique a chave da API nas Configurações.',
+    'Сервер отклонил ключ API. Проверьте ключ API в настройках.',
+    '服务器拒绝了 API 密钥。请在设置中检查 API 密钥。',
+    '伺服器拒絕了 API 金鑰。請在設定中檢查 API 金鑰。',
+  ],
+  hintDrawFirst: [
+    'Draw something on the board first.',
+    'ارسم شيئًا على اللوحة أولًا.',
+    'Zeichne zuerst etwas auf die Zeichenfläche.',
+    'Primero dibuja algo en el lienzo.',
+    "Dessinez d'abord quelque chose sur la zone de dessin.",
+    'पहले बोर्ड पर कुछ बनाइए।',
+    'Prima disegna qualcosa sulla lavagna.',
+    '先にボードに何か書いてください。',
+    'Desenhe algo no quadro primeiro.',
+    'Сначала нарисуйте что-нибудь на доске.',
+    '请先在画板上画点什么。',
+    '請先在畫板上畫點什麼。',
+  ],
+  hintEndpointNotFound: [
+    'Nothing was found at this address. The API endpoint is the base address; Penrova adds /v1/chat/completions itself.',
+    'لم يُعثر على شيء في هذا العنوان. نقطة نهاية API هي العنوان الأساسي، ويضيف Penrova المسار /v1/chat/completions بنفسه.',
+    'Unter dieser Adresse wurde nichts gefunden. Der API-Endpunkt ist die Basisadresse; Penrova hängt /v1/chat/completions selbst an.',
+    'No se encontró nada en esta dirección. El punto de conexión de la API es la dirección base; Penrova añade /v1/chat/completions por sí mismo.',
+    "Rien n'a été trouvé à cette adresse. Le point de terminaison de l'API est l'adresse de base ; Penrova ajoute lui-même /v1/chat/completions.",
+    'इस पते पर कुछ नहीं मिला। API एंडपॉइंट मूल पता है; Penrova /v1/chat/completions स्वयं जोड़ता है।',
+    "Non è stato trovato nulla a questo indirizzo. L'endpoint API è l'indirizzo di base; Penrova aggiunge da sé /v1/chat/completions.",
+    'このアドレスには何も見つかりませんでした。APIエンドポイントにはベースアドレスを入力してください。/v1/chat/completions はPenrovaが付け加えます。',
+    'Nada foi encontrado neste endereço. O endpoint da API é o endereço base; o Penrova acrescenta /v1/chat/completions por conta própria.',
+    'По этому адресу ничего не найдено. Адрес API — это базовый адрес; Penrova сам добавляет /v1/chat/completions.',
+    '此地址下未找到任何内容。API 端点地址应为基础地址，Penrova 会自动加上 /v1/chat/completions。',
+    '此位址下找不到任何內容。API 端點位址應為基礎位址，Penrova 會自動加上 /v1/chat/completions。',
+  ],
+  hintModel: [
+    'The server does not know this model, or the model does not take images. Check the model name.',
+    'لا يعرف الخادم هذا النموذج، أو أن النموذج لا يقبل الصور. تحقق من اسم النموذج.',
+    'Der Server kennt dieses Modell nicht, oder das Modell nimmt keine Bilder an. Prüfe den Modellnamen.',
+    'El servidor no conoce este modelo, o el modelo no admite imágenes. Revisa el nombre del modelo.',
+    "Le serveur ne connaît pas ce modèle, ou le modèle n'accepte pas les images. Vérifiez le nom du modèle.",
+    'सर्वर इस मॉडल को नहीं जानता, या यह मॉडल चित्र स्वीकार नहीं करता। मॉडल नाम जाँचें।',
+    'Il server non conosce questo modello, oppure il modello non accetta immagini. Controlla il nome del modello.',
+    'サーバーがこのモデルを認識していないか、モデルが画像に対応していません。モデル名を確認してください。',
+    'O servidor não conhece este modelo, ou o modelo não aceita imagens. Verifique o nome do modelo.',
+    'Сервер не знает эту модель, или модель не принимает изображения. Проверьте название модели.',
+    '服务器不认识此模型，或该模型不支持图像输入。请检查模型名称。',
+    '伺服器不認識此模型，或該模型不支援影像輸入。請檢查模型名稱。',
+  ],
+  hintNoEndpoint: [
+    "No API endpoint is set. Enter your server's address in Settings.",
+    'لم يتم تعيين نقطة نهاية API. أدخل عنوان الخادم في الإعدادات.',
+    'Es ist kein API-Endpunkt eingestellt. Gib die Adresse deines Servers in den Einstellungen ein.',
+    'No hay ningún punto de conexión de la API configurado. Introduce la dirección de tu servidor en Configuración.',
+    "Aucun point de terminaison de l'API n'est défini. Saisissez l'adresse de votre serveur dans les Paramètres.",
+    'कोई API एंडपॉइंट सेट नहीं है। सेटिंग्स में अपने सर्वर का पता दर्ज करें।',
+    "Nessun endpoint API impostato. Inserisci l'indirizzo del tuo server nelle Impostazioni.",
+    'APIエンドポイントが設定されていません。設定でサーバーのアドレスを入力してください。',
+    'Nenhum endpoint da API foi definido. Informe o endereço do seu servidor nas Configurações.',
+    'Адрес API не задан. Укажите адрес вашего сервера в настройках.',
+    '尚未设置 API 端点地址。请在设置中输入服务器地址。',
+    '尚未設定 API 端點位址。請在設定中輸入伺服器位址。',
+  ],
+  hintRateLimited: [
+    'The server is limiting requests. Try again later.',
+    'الخادم يحدّ من عدد الطلبات. حاول مرة أخرى لاحقًا.',
+    'Der Server begrenzt die Anfragen. Versuche es später noch einmal.',
+    'El servidor está limitando las solicitudes. Inténtalo de nuevo más tarde.',
+    'Le serveur limite les requêtes. Réessayez plus tard.',
+    'सर्वर अनुरोधों को सीमित कर रहा है। बाद में फिर से प्रयास करें।',
+    'Il server sta limitando le richieste. Riprova più tardi.',
+    'サーバーがリクエスト数を制限しています。しばらくしてからもう一度お試しください。',
+    'O servidor está limitando as solicitações. Tente novamente mais tarde.',
+    'Сервер ограничивает число запросов. Повторите попытку позже.',
+    '服务器正在限制请求频率。请稍后再试。',
+    '伺服器正在限制請求頻率。請稍後再試。',
+  ],
+  hintTimeout: [
+    'The server did not answer in time.',
+    'لم يستجب الخادم في الوقت المحدد.',
+    'Der Server hat nicht rechtzeitig geantwortet.',
+    'El servidor no respondió a tiempo.',
+    "Le serveur n'a pas répondu à temps.",
+    'सर्वर ने समय पर उत्तर नहीं दिया।',
+    'Il server non ha risposto in tempo.',
+    'サーバーが時間内に応答しませんでした。',
+    'O servidor não respondeu a tempo.',
+    'Сервер не ответил вовремя.',
+    '服务器未能及时响应。',
+    '伺服器未能及時回應。',
+  ],
+  hintUnreachable: [
+    'Nothing answers at this address. Check the API endpoint and that the server is running.',
+    'لا شيء يستجيب على هذا العنوان. تحقق من نقطة نهاية API ومن أن الخادم قيد التشغيل.',
+    'Unter dieser Adresse antwortet nichts. Prüfe den API-Endpunkt und ob der Server läuft.',
+    'Nada responde en esta dirección. Revisa el punto de conexión de la API y que el servidor esté en marcha.',
+    "Rien ne répond à cette adresse. Vérifiez le point de terminaison de l'API et que le serveur est en marche.",
+    'इस पते पर कोई उत्तर नहीं दे रहा। API एंडपॉइंट जाँचें और देखें कि सर्वर चल रहा है।',
+    "Nessuna risposta a questo indirizzo. Controlla l'endpoint API e che il server sia in esecuzione.",
+    'このアドレスから応答がありません。APIエンドポイントと、サーバーが起動していることを確認してください。',
+    'Nada responde neste endereço. Verifique o endpoint da API e se o servidor está em execução.',
+    'По этому адресу никто не отвечает. Проверьте адрес API и что сервер запущен.',
+    '此地址无响应。请检查 API 端点地址，并确认服务器正在运行。',
+    '此位址沒有回應。請檢查 API 端點位址，並確認伺服器正在執行。',
   ],
   latestVersion: [
     'Latest: ',
@@ -291,6 +488,20 @@ const texts = {
     'Ничего не найдено',
     '无匹配项',
     '無符合項目',
+  ],
+  openSettings: [
+    'Open Settings',
+    'فتح الإعدادات',
+    'Einstellungen öffnen',
+    'Abrir Configuración',
+    'Ouvrir les Paramètres',
+    'सेटिंग्स खोलें',
+    'Apri Impostazioni',
+    '設定を開く',
+    'Abrir Configurações',
+    'Открыть настройки',
+    '打开设置',
+    '開啟設定',
   ],
   preview: [
     'Preview',
@@ -544,6 +755,20 @@ const texts = {
     '使用条款',
     '使用條款',
   ],
+  testConnection: [
+    'Test connection',
+    'اختبار الاتصال',
+    'Verbindung testen',
+    'Probar conexión',
+    'Tester la connexion',
+    'कनेक्शन जाँचें',
+    'Verifica connessione',
+    '接続をテスト',
+    'Testar conexão',
+    'Проверить соединение',
+    '测试连接',
+    '測試連線',
+  ],
   tryAgain: [
     'Try again',
     'إعادة المحاولة',
@@ -600,12 +825,13 @@ const texts = {
     '网站',
     '網站',
   ],
-} satisfies Record<keyof AppLocalizations, Row>;
+} satisfies Record<Exclude<keyof AppLocalizations, CallKey>, Row>;
 
-const keys = Object.keys(texts) as (keyof AppLocalizations)[];
-const plainKeys = keys.filter((key) => key !== 'latestVersion') as Exclude<keyof AppLocalizations, 'latestVersion'>[];
+type TableKey = Exclude<keyof AppLocalizations, CallKey>;
+const keys = Object.keys(texts) as TableKey[];
+const plainKeys = keys.filter((key) => key !== 'latestVersion') as Exclude<TableKey, 'latestVersion'>[];
 
-function expected(column: Column, key: keyof AppLocalizations): string {
+function expected(column: Column, key: TableKey): string {
   return texts[key][columns.indexOf(column)] as string;
 }
 
@@ -633,10 +859,16 @@ describe('catalogue texts', () => {
       expect(catalogue[key], key).toBe(expected(column, key));
     }
     expect(catalogue.latestVersion('1.2.3')).toBe(`${expected(column, 'latestVersion')}1.2.3`);
+    for (const key of callKeys) {
+      const { args, texts: row } = calls[key];
+      const call = catalogue[key] as (...values: (string | number)[]) => string;
+      expect(call.apply(catalogue, [...args]), key).toBe(row[columns.indexOf(column)]);
+    }
   });
 
-  test('the table covers the 40 texts and the version text', () => {
-    expect(plainKeys).toHaveLength(40);
+  test('the tables cover the 52 texts, the version text and the 3 texts with arguments', () => {
+    expect(plainKeys).toHaveLength(52);
+    expect(callKeys).toHaveLength(3);
     expect(keys).toContain('latestVersion');
   });
 
@@ -657,7 +889,9 @@ describe('Chinese variants', () => {
   test('ZhHant overrides every key except upToDate and latestVersion', () => {
     expect(new AppLocalizationsZhHant()).toBeInstanceOf(AppLocalizationsZh);
     const own = Object.getOwnPropertyNames(AppLocalizationsZhHant.prototype).filter((name) => name !== 'constructor');
-    expect(own.sort()).toEqual(keys.filter((key) => key !== 'upToDate' && key !== 'latestVersion').sort());
+    expect(own.sort()).toEqual(
+      [...keys.filter((key) => key !== 'upToDate' && key !== 'latestVersion'), ...callKeys].sort(),
+    );
     const hant = new AppLocalizationsZhHant();
     const zh = new AppLocalizationsZh();
     expect(hant.upToDate).toBe(zh.upToDate);
@@ -665,6 +899,7 @@ describe('Chinese variants', () => {
     for (const key of plainKeys.filter((key) => key !== 'upToDate')) {
       expect(hant[key], key).not.toBe(zh[key]);
     }
+    expect(hant.connectionTestFailed('e')).not.toBe(zh.connectionTestFailed('e'));
   });
 });
 

@@ -24,15 +24,26 @@ export interface AppLocalizations {
   readonly clipboard: string;
   readonly computerNotReachable: string;
   readonly computerNotReachableHint: string;
+  readonly connectionTestRunning: string;
   readonly copied: string;
+  readonly dismiss: string;
   readonly drawingSettings: string;
   readonly enter_latex_here: string;
+  readonly hintApiKey: string;
+  readonly hintDrawFirst: string;
+  readonly hintEndpointNotFound: string;
+  readonly hintModel: string;
+  readonly hintNoEndpoint: string;
+  readonly hintRateLimited: string;
+  readonly hintTimeout: string;
+  readonly hintUnreachable: string;
   readonly leaveEmptyForDefault: string;
   readonly licenses: string;
   readonly modelName: string;
   readonly newDrawing: string;
   readonly noDrawingsYet: string;
   readonly noMatchesFound: string;
+  readonly openSettings: string;
   readonly preview: string;
   readonly privacyPolicy: string;
   readonly resetToDefaults: string;
@@ -52,10 +63,17 @@ export interface AppLocalizations {
   readonly someDrawingsUnreadable: string;
   readonly systemPrompt: string;
   readonly termsOfUse: string;
+  readonly testConnection: string;
   readonly tryAgain: string;
   readonly upToDate: string;
   readonly updateCheckFailed: string;
   readonly website: string;
+  /** The test of the connection answered: seconds to its first chunk, and the first words of the answer. */
+  connectionTestAnswered(seconds: number, words: string): string;
+  /** The test of the connection failed for a cause without a hint of its own; `error` is the failure text. */
+  connectionTestFailed(error: string): string;
+  /** Under the endpoint field: the full address that recognitions are sent to. */
+  endpointCallsAddress(url: string): string;
   /** The language's lead-in ("Latest: ") followed directly by `version`. */
   latestVersion(version: string): string;
 }
