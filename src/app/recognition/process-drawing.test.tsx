@@ -10,6 +10,7 @@ import type { DrawingScreenHandle } from '../screens/drawing-screen.tsx';
 import type { HomeScreenRecognition } from '../screens/home-screen.tsx';
 import { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
+import type { FailureHint } from './failure-hint.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
 import { processDrawing } from './process-drawing.ts';
 
@@ -82,6 +83,8 @@ class RecordingHome implements HomeScreenRecognition {
   readonly processing: boolean[] = [];
   /** The text after each change. */
   readonly texts: string[] = [];
+  /** Each hint shown, with the text at that moment. */
+  readonly hints: [FailureHint, string][] = [];
   onAppend: (home: RecordingHome) => void = () => undefined;
 
   constructor(
@@ -111,6 +114,9 @@ class RecordingHome implements HomeScreenRecognition {
     this.latex += chunk;
     this.texts.push(this.latex);
     this.onAppend(this);
+  }
+  showHint(hint: FailureHint) {
+    this.hints.push([hint, this.latex]);
   }
 }
 
@@ -173,8 +179,9 @@ async function run(
   ai: AIService,
   sync: RecordingSync,
   brightness: Brightness = 'light',
+  isConfigured?: () => boolean,
 ): Promise<void> {
-  await processDrawing(home, { ai, sendToServer: sync.send, brightness });
+  await processDrawing(home, { ai, sendToServer: sync.send, brightness, ...(isConfigured ? { isConfigured } : {}) });
 }
 
 const inkStroke: [number, number][] = [
@@ -184,15 +191,18 @@ const inkStroke: [number, number][] = [
 ];
 
 describe('processDrawing: when it runs', () => {
-  test.each([
-    ['no drawing screen', false],
-    ['an empty board', true],
-  ])('%s: nothing happens, no flag change and no request', async (_, withScreen) => {
+  test.each<[string, boolean, boolean, FailureHint[]]>([
+    ['no drawing screen', false, false, []],
+    ['an empty board: the user is told to draw first', true, false, ['drawFirst']],
+    ['nothing configured: the user is told that no endpoint is set', true, true, ['noEndpoint']],
+  ])('%s; no flag change and no request', async (_, withScreen, drawn, hints) => {
     const controller = await mountBoard();
+    if (drawn) drawStroke(controller, inkStroke);
     const home = new RecordingHome(withScreen ? screenOf(controller) : null);
     const ai = new ScriptedAIService(['x']);
     const sync = new RecordingSync();
-    await run(home, ai, sync);
+    await run(home, ai, sync, 'light', () => false);
+    expect(home.hints.map(([hint]) => hint)).toEqual(hints);
     expect(home.processing).toEqual([]);
     expect(home.texts).toEqual([]);
     expect(home.latex).toBe('before');
@@ -337,6 +347,23 @@ describe('processDrawing: the answer', () => {
     expect(sync.sent).toEqual([]);
     expect(home.processing).toEqual([true, false]);
     expect(consoleLines).toEqual([]);
+  });
+
+  test.each<[string, string[], FailureHint | undefined]>([
+    ['a refused key', ['API Error: RequestFailedException(message: bad key, statusCode: 401)'], 'apiKey'],
+    [
+      'a failure without a known cause',
+      ['a', 'API Error: RequestFailedException(message: boom, statusCode: 500)'],
+      undefined,
+    ],
+    ['a success that mentions an error', ['API Error: is what the board says'], undefined],
+    ['text after a failure-like chunk', ['API Error: TimeoutException: late', ' and more'], undefined],
+  ])('after %s the hint is %s, shown once the whole text is there', async (_, chunks, hint) => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const home = new RecordingHome(screenOf(controller));
+    await run(home, new ScriptedAIService(chunks), new RecordingSync(), 'light', () => true);
+    expect(home.hints).toEqual(hint ? [[hint, chunks.join('')]] : []);
   });
 
   test('an error before any text becomes the text and is sent as the drawing’s text', async () => {

@@ -4,6 +4,7 @@ import { paintContentsToJson } from '../board/stroke-list.ts';
 import type { HomeScreenRecognition } from '../screens/home-screen.tsx';
 import type { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
+import { failureHintOf } from './failure-hint.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
 import { decodePng, encodePng } from './png-codec.ts';
 
@@ -19,6 +20,8 @@ export interface ProcessDrawingDependencies {
   readonly autoCopy?: () => boolean;
   /** Puts a text on the clipboard; never fails. */
   readonly copyToClipboard?: (text: string) => Promise<unknown>;
+  /** Whether a request could reach a model at all: an endpoint or a key is set. Unset: always. */
+  readonly isConfigured?: () => boolean;
 }
 
 function failureText(error: unknown): string {
@@ -73,7 +76,15 @@ async function sendDrawing(
  */
 export async function processDrawing(home: HomeScreenRecognition, dependencies: ProcessDrawingDependencies) {
   const controller = home.drawingScreen()?.boardController;
-  if (controller === undefined || controller === null || controller.history.length === 0) return;
+  if (controller === undefined || controller === null) return;
+  if (controller.history.length === 0) {
+    home.showHint?.('drawFirst');
+    return;
+  }
+  if (dependencies.isConfigured?.() === false) {
+    home.showHint?.('noEndpoint');
+    return;
+  }
   const { brightness } = dependencies;
   const readBrightness = typeof brightness === 'function' ? brightness : () => brightness;
 
@@ -99,11 +110,15 @@ export async function processDrawing(home: HomeScreenRecognition, dependencies: 
     const { ai } = dependencies;
     if (!home.isMounted()) return;
     home.setLatex('');
+    let last = '';
     for await (const chunk of ai.generateLatex(png)) {
       // Leaving the loop ends the answer's sequence, which stops the recognition.
       if (!home.isMounted()) return;
       home.appendLatex(chunk);
+      last = chunk;
     }
+    const hint = failureHintOf(last);
+    if (hint !== undefined) home.showHint?.(hint);
     // The text as the screen holds it: edits made while the answer arrived are part of it.
     const latex = home.currentLatex();
     if (latex !== '' && dependencies.autoCopy?.() === true) {

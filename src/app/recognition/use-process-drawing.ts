@@ -21,6 +21,7 @@ export function useProcessDrawing(): ProcessDrawing {
         brightness: () => mode.current,
         autoCopy: () => appState.autoCopyEnabled,
         copyToClipboard: writeClipboard,
+        isConfigured: () => appState.apiEndpoint.trim() !== '' || appState.apiKey !== '',
       }),
     [ai, appState],
   );

@@ -1,6 +1,15 @@
 import { Box, Button, Snackbar, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  forwardRef,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Timestamp } from '../../common/timestamp.ts';
 import { DrawingController } from '../board/drawing-controller.ts';
 import { Eraser, SimpleLine } from '../board/paint-content.ts';
@@ -41,6 +50,8 @@ export interface DrawingScreenProps {
   onSave(drawing: Drawing): void;
   /** Keeps the host's draft of this drawing; told of every change of the strokes, the text or the drawing. */
   draftKeeper?: DraftKeeper;
+  /** What to do about the last recognition, shown in the result panel beside the text. */
+  hint?: ReactNode;
 }
 
 interface SnackMessage {
@@ -68,7 +79,7 @@ const LANDSCAPE_QUERY = '(orientation: landscape)';
  * handle to save, clear and read the board.
  */
 export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>(function DrawingScreen(
-  { drawing, latex, onLatexChanged, onSave, draftKeeper },
+  { drawing, latex, onLatexChanged, onSave, draftKeeper, hint },
   ref,
 ) {
   const theme = useTheme();
@@ -251,6 +262,7 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
           onToggleEditing={() => setIsEditing((editing) => !editing)}
           onCopy={() => void copy()}
           onTextChanged={onTextChanged}
+          hint={hint}
         />
       </Box>
     </Box>

@@ -30,9 +30,11 @@ import { type Draft, loadDraft } from '../bridge/draft.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import { Drawing, type DrawingSummary } from '../models/drawing.ts';
 import { useNavigation } from '../navigation.tsx';
+import type { FailureHint } from '../recognition/failure-hint.ts';
 import { useProcessDrawing } from '../recognition/use-process-drawing.ts';
 import { useStorageService } from '../registry.tsx';
 import { DraftKeeper } from '../services/draft-keeper.ts';
+import { HintNote } from '../widgets/hint-note.tsx';
 import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen.tsx';
 import { HistoryItem } from './history-item.tsx';
 import { filterDrawings, nextDisplayCount, PAGE_SIZE } from './history-text.ts';
@@ -50,6 +52,8 @@ export interface HomeScreenRecognition {
   appendLatex(chunk: string): void;
   /** The current text now, edits made on the drawing screen included. */
   currentLatex(): string;
+  /** Shows what to do about a failure beside the text, until the text changes or the user dismisses it. */
+  showHint?(hint: FailureHint): void;
 }
 
 /** The recognition pipeline behind the recognise button; it sets `isProcessing` itself. */
@@ -77,6 +81,8 @@ interface HomeState {
   isProcessing: boolean;
   displayCount: number;
   searchQuery: string;
+  /** What to do about the last recognition's failure; any change of the text ends it. */
+  hint: FailureHint | undefined;
 }
 
 const INITIAL: HomeState = {
@@ -91,6 +97,7 @@ const INITIAL: HomeState = {
   isProcessing: false,
   displayCount: PAGE_SIZE,
   searchQuery: '',
+  hint: undefined,
 };
 
 /** Two panes only when the window is wider than 600 logical pixels. */
@@ -143,7 +150,10 @@ export function HomeScreen({
   const restoreDraftFrom = useRef(givenLoadDraft ?? loadDraft);
 
   const update = useCallback((change: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)) => {
-    setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
+    setState((s) => {
+      const patch = typeof change === 'function' ? change(s) : change;
+      return { ...s, ...patch, ...('currentLatex' in patch && !('hint' in patch) ? { hint: undefined } : {}) };
+    });
   }, []);
 
   const loadDrawings = useCallback(async (): Promise<readonly DrawingSummary[] | undefined> => {
@@ -328,9 +338,31 @@ export function HomeScreen({
         update((s) => ({ currentLatex: s.currentLatex + chunk }));
       },
       currentLatex: () => latexNow.current,
+      showHint: (hint) => update({ hint }),
     }),
     [update],
   );
+
+  // The hint to draw first goes as soon as there is something on the board.
+  const drawFirst = state.hint === 'drawFirst';
+  useEffect(() => {
+    const controller = drawingScreenKey.current?.boardController;
+    if (!drawFirst || !controller) return;
+    const onBoardChange = () => {
+      if (controller.history.length > 0) update((s) => (s.hint === 'drawFirst' ? { hint: undefined } : {}));
+    };
+    controller.addListener(onBoardChange);
+    return () => controller.removeListener(onBoardChange);
+  }, [drawFirst, update]);
+
+  const hintNote =
+    state.hint === undefined ? undefined : (
+      <HintNote
+        hint={state.hint}
+        onOpenSettings={() => navigation.push('settings')}
+        onDismiss={() => update({ hint: undefined })}
+      />
+    );
 
   const onRecognise = () => {
     if (latest.current.state.isProcessing) return;
@@ -435,6 +467,7 @@ export function HomeScreen({
       onLatexChanged={onLatexChanged}
       onSave={onSave}
       draftKeeper={draftKeeper}
+      hint={hintNote}
     />
   );
   const showHistory = twoPanes ? state.showSidebar : state.showList;

@@ -267,12 +267,27 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('version-line').element().textContent).toBe('Version ');
   });
 
+  test.each([
+    ['', 'https://api.openai.com/v1/chat/completions'],
+    ['http://127.0.0.1:11434', 'http://127.0.0.1:11434/v1/chat/completions'],
+    ['http://127.0.0.1:11434/', 'http://127.0.0.1:11434/v1/chat/completions'],
+    ['https://openrouter.ai/api/v1', 'https://openrouter.ai/api/v1/chat/completions'],
+    ['https://example.test/compatible-mode/v1/', 'https://example.test/compatible-mode/v1/chat/completions'],
+  ])('the endpoint %j shows that requests go to %s', async (typed, url) => {
+    const { screen } = await renderSettings();
+    const field = screen.getByLabelText('API Endpoint', { exact: true });
+    await userEvent.fill(field, typed);
+    await expect.element(screen.getByText(`Requests go to ${url}`, { exact: true })).toBeVisible();
+    const described = field.element().getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(described)?.textContent).toBe(`Requests go to ${url}`);
+  });
+
   test('every control is reached by the keyboard in reading order and is named', async () => {
     const { screen } = await renderSettings();
     await expect.element(screen.getByRole('button', { name: 'Back' })).toBeVisible();
     const names: string[] = [];
     (document.activeElement as HTMLElement | null)?.blur();
-    for (let i = 0; i < 14; i++) {
+    for (let i = 0; i < 15; i++) {
       await userEvent.tab();
       const focused = document.activeElement as HTMLElement;
       const label =
@@ -288,6 +303,7 @@ describe('SettingsScreen', () => {
       'input:API Key',
       'input:Model Name',
       'textarea:System Prompt',
+      'button:Test connection',
       'button:Reset to Defaults',
       'switch:Restrict drawing to pen',
       'switch:Auto-copy result to clipboard',

@@ -1,8 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
+  Alert,
   AppBar,
   Box,
   Button,
+  CircularProgress,
   Divider,
   FormControlLabel,
   IconButton,
@@ -14,11 +16,14 @@ import {
   Typography,
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { chatCompletionsUrl } from '../../common/chat-endpoint.ts';
 import { loadHostInfo } from '../bridge/host-info.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import type { AppState } from '../models/app-state.ts';
 import { useNavigation } from '../navigation.tsx';
+import { type ConnectionTestResult, testConnection } from '../recognition/connection-test.ts';
 import { useAIService, useAppState, useStorageService } from '../registry.tsx';
+import { HintNote } from '../widgets/hint-note.tsx';
 import { AboutSection } from './settings/about-section.tsx';
 import { versionText } from './settings/site-links.ts';
 
@@ -94,6 +99,8 @@ export function SettingsScreen() {
   const [restrictToPen, setRestrictToPen] = useState(() => appState.restrictToPen);
   const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
   const { version, website } = useInstalledVersion();
+  // The host's copy of the settings, once the last change has reached it.
+  const aiUpdated = useRef<Promise<void>>(Promise.resolve());
 
   const showMessage = (message: string) => setSnack({ message, key: Date.now() });
 
@@ -122,16 +129,16 @@ export function SettingsScreen() {
     appState.setSystemPrompt(values.systemPrompt);
     appState.setAutoCopyEnabled(values.autoCopy);
     appState.setLastServerIp(values.serverIp);
-    reportUnsaved([
-      storage.saveSettings(appState.getSettings()),
-      ai.updateSettings({
-        apiEndpoint: values.apiEndpoint,
-        apiKey: values.apiKey,
-        autoCopyEnabled: values.autoCopy,
-        modelName: values.modelName,
-        systemPrompt: values.systemPrompt,
-      }),
-    ]);
+    const stored = storage.saveSettings(appState.getSettings());
+    const updated = ai.updateSettings({
+      apiEndpoint: values.apiEndpoint,
+      apiKey: values.apiKey,
+      autoCopyEnabled: values.autoCopy,
+      modelName: values.modelName,
+      systemPrompt: values.systemPrompt,
+    });
+    aiUpdated.current = updated.catch(() => undefined);
+    reportUnsaved([stored, updated]);
   };
 
   const editText = (key: TextKey) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
@@ -167,7 +174,12 @@ export function SettingsScreen() {
             placeholder={l10n.leaveEmptyForDefault}
             value={fields.apiEndpoint}
             onChange={editText('apiEndpoint')}
+            helperText={l10n.endpointCallsAddress(chatCompletionsUrl(fields.apiEndpoint))}
             fullWidth
+            slotProps={{
+              htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+              formHelperText: { sx: { overflowWrap: 'anywhere' } },
+            }}
           />
           <TextField
             label={l10n.apiKey}
@@ -195,6 +207,7 @@ export function SettingsScreen() {
             maxRows={3}
             fullWidth
           />
+          <ConnectionTest beforeTest={() => aiUpdated.current} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button variant="contained" onClick={resetSettings}>
               {l10n.resetToDefaults}
@@ -244,6 +257,71 @@ export function SettingsScreen() {
         }}
       />
     </Box>
+  );
+}
+
+/** The "Test connection" button and what the test found: the first words and the time, or what to fix. */
+function ConnectionTest({ beforeTest }: { beforeTest(): Promise<void> }) {
+  const l10n = useAppLocalizations();
+  const [running, setRunning] = useState(false);
+  const [result, setResult] = useState<ConnectionTestResult | null>(null);
+  const mounted = useRef(true);
+  const stop = useRef<AbortController | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop.current?.abort();
+    };
+  }, []);
+
+  const run = async () => {
+    setRunning(true);
+    setResult(null);
+    const controller = new AbortController();
+    stop.current = controller;
+    try {
+      await beforeTest();
+      const outcome = await testConnection({ signal: controller.signal });
+      if (mounted.current) setResult(outcome);
+    } catch (error) {
+      if (mounted.current) setResult({ kind: 'failed', text: error instanceof Error ? error.message : String(error) });
+    } finally {
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  return (
+    <Stack spacing={1} data-testid="connection-test">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+        <Button
+          variant="outlined"
+          onClick={() => void run()}
+          disabled={running}
+          startIcon={running ? <CircularProgress size={16} color="inherit" /> : undefined}
+        >
+          {l10n.testConnection}
+        </Button>
+        {running ? (
+          <Typography variant="body2" color="text.secondary">
+            {l10n.connectionTestRunning}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box aria-live="polite" data-testid="connection-test-result">
+        {result?.kind === 'answered' ? (
+          <Alert severity="success" sx={{ '& .MuiAlert-message': { overflowWrap: 'anywhere' } }}>
+            {l10n.connectionTestAnswered(result.secondsToFirstChunk, result.firstWords)}
+          </Alert>
+        ) : result?.kind === 'hint' ? (
+          <HintNote hint={result.hint} onDismiss={() => setResult(null)} />
+        ) : result?.kind === 'failed' ? (
+          <Alert severity="error" sx={{ '& .MuiAlert-message': { overflowWrap: 'anywhere' } }}>
+            {l10n.connectionTestFailed(result.text)}
+          </Alert>
+        ) : null}
+      </Box>
+    </Stack>
   );
 }
 

@@ -3,6 +3,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, Divider, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/l10n-context.tsx';
 import { LatexView } from '../../widgets/latex-view.tsx';
 import { argbFromCss } from '../../widgets/latex-view-scripts.ts';
@@ -13,10 +14,12 @@ interface ResultPanelProps {
   onToggleEditing(): void;
   onCopy(): void;
   onTextChanged(text: string): void;
+  /** Shown between the header and the preview: what to do about a failure. */
+  hint?: ReactNode;
 }
 
 /** The result: a header with the edit toggle and the copy button, the rendered preview and, while editing, the editor. */
-export function ResultPanel({ latex, isEditing, onToggleEditing, onCopy, onTextChanged }: ResultPanelProps) {
+export function ResultPanel({ latex, isEditing, onToggleEditing, onCopy, onTextChanged, hint }: ResultPanelProps) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
   const pageBackground = argbFromCss(theme.palette.background.default) ?? 0xffffffff;
@@ -50,6 +53,7 @@ export function ResultPanel({ latex, isEditing, onToggleEditing, onCopy, onTextC
         </IconButton>
       </Box>
       <Divider />
+      {hint ? <Box sx={{ flex: 'none', px: 1, pt: 1, maxHeight: '50%', overflowY: 'auto' }}>{hint}</Box> : null}
       <Box data-testid="preview-slot" sx={{ flex: `${isEditing ? 6 : 10} 1 0`, minHeight: 0, position: 'relative' }}>
         <LatexView latex={latex} backgroundColor={pageBackground} />
       </Box>
