@@ -90,6 +90,11 @@ export async function testConnection(
   const started = performance.now();
   let firstChunkAt: number | undefined;
   let text = '';
+  const answered = (): ConnectionTestResult => ({
+    kind: 'answered',
+    secondsToFirstChunk: ((firstChunkAt ?? performance.now()) - started) / 1000,
+    firstWords: firstWords(text),
+  });
   try {
     let complete = false;
     for await (const record of streamRecognition(png, stop.signal)) {
@@ -102,13 +107,10 @@ export async function testConnection(
       text += record.text;
     }
     if (!complete) return { kind: 'failed', text: 'The connection to the host ended before the answer was complete.' };
-    return {
-      kind: 'answered',
-      secondsToFirstChunk: ((firstChunkAt ?? performance.now()) - started) / 1000,
-      firstWords: firstWords(text),
-    };
+    return answered();
   } catch (error) {
-    if (timedOut) return { kind: 'hint', hint: 'timeout' };
+    // A slow answer that has begun within the limit has shown that the connection works.
+    if (timedOut) return firstChunkAt === undefined ? { kind: 'hint', hint: 'timeout' } : answered();
     return { kind: 'failed', text: error instanceof Error ? error.toString() : String(error) };
   } finally {
     clearTimeout(timer);
