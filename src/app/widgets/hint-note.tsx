@@ -1,4 +1,4 @@
-import CloseIcon from '@mui/icons-material/Close';
+import ClearIcon from '@mui/icons-material/Clear';
 import { Alert, Box, Button, IconButton } from '@mui/material';
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
@@ -46,7 +46,7 @@ export function HintNote({ hint, onOpenSettings, onDismiss }: HintNoteProps) {
         ) : null}
         {onDismiss ? (
           <IconButton color="inherit" size="small" aria-label={l10n.dismiss} title={l10n.dismiss} onClick={onDismiss}>
-            <CloseIcon fontSize="small" />
+            <ClearIcon fontSize="small" />
           </IconButton>
         ) : null}
       </Box>
