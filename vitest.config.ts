@@ -17,6 +17,8 @@ export default defineConfig({
       {
         plugins: [react()],
         optimizeDeps: {
+          // Crawl every source file at start, so a dependency first met mid-run does not reload the browser.
+          entries: ['src/app/**/*.{ts,tsx}', 'src/webview/**/*.ts'],
           include: [
             'react',
             'react-dom',
