@@ -26,6 +26,9 @@ beforeAll(async () => {
       website: 'http://127.0.0.1:9',
       developerLog: undefined,
       newToken: false,
+      lan: false,
+      lanPort: 0,
+      lanAddress: undefined,
     },
     new CrashLog(join(temp.dir, 'data')),
   );

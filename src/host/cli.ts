@@ -1,4 +1,7 @@
+import { isIP } from 'node:net';
+
 export const DEFAULT_PORT = 47811;
+export const DEFAULT_LAN_PORT = 47812;
 export const DEFAULT_WEBSITE = 'https://penrova.app';
 
 export interface HostOptions {
@@ -10,6 +13,11 @@ export interface HostOptions {
   developerLog: string | undefined;
   /** Make a new session token, which invalidates the cookies of earlier runs. */
   newToken: boolean;
+  /** Also serve the app over HTTPS to tablets and phones on the local network. */
+  lan: boolean;
+  lanPort: number;
+  /** Listen on this address only instead of every local-network address (tests use 127.0.0.2). */
+  lanAddress: string | undefined;
 }
 
 export class UsageError extends Error {
@@ -17,7 +25,15 @@ export class UsageError extends Error {
 }
 
 export const USAGE =
-  'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE] [--new-token]';
+  'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE] [--new-token] [--lan [--lan-port N] [--lan-address IP]]';
+
+function portOf(name: string, text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new UsageError(`${name} takes a number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
 
 export function parseArgs(argv: readonly string[]): HostOptions {
   const options: HostOptions = {
@@ -27,6 +43,9 @@ export function parseArgs(argv: readonly string[]): HostOptions {
     website: DEFAULT_WEBSITE,
     developerLog: undefined,
     newToken: false,
+    lan: false,
+    lanPort: DEFAULT_LAN_PORT,
+    lanAddress: undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -37,13 +56,19 @@ export function parseArgs(argv: readonly string[]): HostOptions {
       return v;
     };
     switch (name) {
-      case '--port': {
+      case '--port':
+        options.port = portOf('--port', value());
+        break;
+      case '--lan':
+        options.lan = true;
+        break;
+      case '--lan-port':
+        options.lanPort = portOf('--lan-port', value());
+        break;
+      case '--lan-address': {
         const text = value();
-        const port = Number(text);
-        if (!/^\d+$/.test(text) || port > 65535) {
-          throw new UsageError(`--port takes a number from 0 to 65535, not "${text}".`);
-        }
-        options.port = port;
+        if (isIP(text) === 0) throw new UsageError(`--lan-address takes an IP address, not "${text}".`);
+        options.lanAddress = text;
         break;
       }
       case '--data-dir':
@@ -75,6 +100,9 @@ export function parseArgs(argv: readonly string[]): HostOptions {
       default:
         throw new UsageError(`Unknown option "${arg}". ${USAGE}`);
     }
+  }
+  if ((options.lanAddress !== undefined || options.lanPort !== DEFAULT_LAN_PORT) && !options.lan) {
+    throw new UsageError(`--lan-port and --lan-address go with --lan. ${USAGE}`);
   }
   return options;
 }

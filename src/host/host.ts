@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
 import type { HostOptions } from './cli.ts';
+import { lanRoutes } from './lan/lan-routes.ts';
+import type { LanService } from './lan/lan-service.ts';
+import { startLan } from './lan/start-lan.ts';
 import { Analytics } from './platform/analytics.ts';
 import { readAppVersion } from './platform/app-version.ts';
 import type { CrashLog } from './platform/crash-log.ts';
@@ -33,12 +36,16 @@ export interface HostContext {
   version: { version: string; buildNumber: string };
   /** The app's own origin (http://127.0.0.1:PORT), known once the bridge listens. */
   appOrigin(): string;
+  /** The network listener, with `--lan`. */
+  lan: LanService | undefined;
 }
 
 export type HostRoutes = (app: Hono, context: HostContext) => void;
 
 /** Route groups of the bridge, in the order they are installed. Each feature adds its own. */
 export const routeGroups: HostRoutes[] = [
+  // first: it answers network devices in place of some of the routes below
+  (app, ctx) => lanRoutes(app, () => ctx.lan, ctx.ai),
   (app, ctx) => settingsRoutes(app, ctx.ai),
   (app, ctx) => hostInfoRoutes(app, { ...ctx.version, website: ctx.options.website }, ctx.crashLog),
   (app) => drawingsRoutes(app),
@@ -55,7 +62,7 @@ export interface RunningHost {
   token: string;
   context: HostContext;
   server: RunningServer;
-  /** Closes the bridge and gives the data folder free for the next start. */
+  /** Closes the bridge and the network listener, and gives the data folder free for the next start. */
   close(): Promise<void>;
 }
 
@@ -134,21 +141,24 @@ async function startLocked(
     ai,
     version,
     appOrigin: () => `http://127.0.0.1:${port}`,
+    lan: undefined,
   };
-  const server = await listen(
-    {
-      token,
-      staticDir: APP_DIST_DIR,
-      routes: routeGroups.map((group) => (app: Hono) => group(app, context)),
-      onError: (error) => crashLog.recordFatal('host', error),
-    },
-    options.port,
-  );
+  const routes = routeGroups.map((group) => (app: Hono) => group(app, context));
+  const onError = (error: unknown) => crashLog.recordFatal('host', error);
+  const server = await listen({ token, staticDir: APP_DIST_DIR, routes, onError }, options.port);
   port = server.port;
+  try {
+    if (options.lan) {
+      context.lan = await startLan(options, paths.configDir, { staticDir: APP_DIST_DIR, routes, onError });
+    }
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   lock.setAddress(`http://127.0.0.1:${server.port}/`);
   const url = `http://127.0.0.1:${server.port}/?token=${token}`;
   const close = async () => {
-    await server.close();
+    await Promise.all([server.close(), context.lan?.close()]);
     lock.release();
   };
   process.once('exit', () => lock.release());

@@ -1,6 +1,7 @@
 import { developerLogFile, OpenAILogger } from './chat-client/openai-logger.ts';
 import { parseArgs, UsageError } from './cli.ts';
 import { startHost } from './host.ts';
+import { lanStartUpText } from './lan/start-up-lines.ts';
 import { consoleErrorLine, consoleLine } from './platform/console.ts';
 import { CrashLog } from './platform/crash-log.ts';
 import { AlreadyRunningError } from './platform/data-lock.ts';
@@ -10,7 +11,14 @@ import { appPaths } from './platform/paths.ts';
 function reasonOf(error: unknown, port: number): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'EADDRINUSE') {
+    const taken = (error as { port?: unknown }).port;
+    if (typeof taken === 'number' && taken !== port) {
+      return `Port ${taken} is already in use. Stop the program that holds it, or start Penrova with --lan-port N.`;
+    }
     return `Port ${port} is already in use. Stop the program that holds it, or start Penrova with --port N (0 picks a free port).`;
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return `The address to listen on is not one of this computer's (${error instanceof Error ? error.message : String(error)}).`;
   }
   if (code === 'EACCES' && error instanceof Error && error.message.includes('listen')) {
     return `Port ${port} may not be opened by this user. Start Penrova with --port N above 1023.`;
@@ -40,6 +48,7 @@ async function main(): Promise<void> {
   try {
     const host = await startHost(options, crashLog);
     consoleLine(`Penrova is running at ${host.url}`);
+    if (host.context.lan) consoleLine(await lanStartUpText(host.context.lan));
     if (options.open) {
       openBrowser(host.url, (error) =>
         consoleLine(`Could not open a browser (${error.message}); open the address above.`),

@@ -43,17 +43,33 @@ export interface ServerOptions {
   staticDir?: string;
   routes: readonly RouteInstaller[];
   onError(error: unknown): void;
+  /** Another listener's checks in place of the loopback token's (the network listener's device cookie). */
+  guards?: Guards;
+}
+
+/** The checks of a listener: the Host header, every /api request, every other request, and page addresses. */
+export interface Guards {
+  host: MiddlewareHandler;
+  api: MiddlewareHandler;
+  page: MiddlewareHandler;
+  pageSession: MiddlewareHandler;
 }
 
 export function createApp(options: ServerOptions & { port(): number }): Hono {
   const security: SecurityOptions = { token: options.token, port: options.port };
+  const guards: Guards = options.guards ?? {
+    host: hostCheck(security),
+    api: apiGuard(security),
+    page: tokenExchange(security),
+    pageSession: pageSessionGate(security),
+  };
   const app = new Hono();
   // No answer of the host is for another origin to embed or read, refusals included.
   app.use('*', async (c, next) => {
     await next();
     c.header('Cross-Origin-Resource-Policy', 'same-origin');
   });
-  app.use('*', hostCheck(security));
+  app.use('*', guards.host);
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
@@ -61,24 +77,24 @@ export function createApp(options: ServerOptions & { port(): number }): Hono {
     if (!c.res.headers.has('Content-Security-Policy')) c.header('X-Frame-Options', 'DENY');
   });
   app.use('/api/*', fetchMetadataGuard());
-  app.use('/api/*', apiGuard(security));
+  app.use('/api/*', guards.api);
   app.use('/api/*', bodyLimits());
   for (const install of options.routes) install(app);
   app.all('/api/*', (c) => c.json({ error: `No such operation: ${c.req.method} ${c.req.path}` }, 404));
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = options.staticDir;
-    app.use('*', tokenExchange(security));
+    app.use('*', guards.page);
     app.use('*', installableAppHeaders());
     // The built files are no secret (the browser fetches the manifest and icons without cookies); the app's
     // page addresses need the session.
-    app.use('/', pageSessionGate(security));
+    app.use('/', guards.pageSession);
     app.use('*', serveStatic({ root }));
     // Any other page address is the single-page app itself.
-    app.get('*', pageSessionGate(security), serveStatic({ root, path: 'index.html' }));
+    app.get('*', guards.pageSession, serveStatic({ root, path: 'index.html' }));
   } else {
-    app.use('*', tokenExchange(security));
-    app.use('*', pageSessionGate(security));
+    app.use('*', guards.page);
+    app.use('*', guards.pageSession);
   }
 
   app.onError((error, c) => {

@@ -53,7 +53,11 @@ export function appOriginForms(appOrigin: string): string[] {
  * from anywhere but this server.
  */
 export function contentSecurityPolicy(appOrigin: string | undefined): string {
-  const ancestors = appOrigin === undefined ? [] : appOriginForms(appOrigin);
+  return pagePolicy(appOrigin === undefined ? [] : appOriginForms(appOrigin));
+}
+
+/** The page's policy with these origins as the only ones that may frame it. */
+export function pagePolicy(ancestors: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -176,7 +180,12 @@ export class LocalWebServer {
     });
   }
 
-  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  private handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    return this.serveFile(request, response, contentSecurityPolicy(this.options.appOrigin()));
+  }
+
+  /** Answers one request from the packaged files under this policy (also for the network listener's page site). */
+  async serveFile(request: IncomingMessage, response: ServerResponse, policy: string): Promise<void> {
     response.on('error', () => {});
     response.setHeader('X-Content-Type-Options', 'nosniff');
     if (!isAllowedHost(request.headers.host, this.port, this.hostNames())) {
@@ -187,7 +196,7 @@ export class LocalWebServer {
     }
     let key = PAGE_FOLDER;
     try {
-      response.setHeader('Content-Security-Policy', contentSecurityPolicy(this.options.appOrigin()));
+      response.setHeader('Content-Security-Policy', policy);
       const raw = requestPath(request.url ?? '');
       const path = raw === '/' ? '/index.html' : raw;
       key = `${PAGE_FOLDER}${path}`;
