@@ -15,12 +15,28 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'مفتاح API';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'لم يُضبط أي مفتاح على الكمبيوتر بعد.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'تم استبدال المفتاح';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'يوجد مفتاح مضبوط على الكمبيوتر ويبقى هناك. اكتب مفتاحًا جديدًا لاستبداله.';
+  }
+
   get apiSettings(): string {
     return 'إعدادات واجهة برمجة الذكاء الاصطناعي (AI API)';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'نسخ النتيجة تلقائيًا إلى الحافظة';
+  }
+
+  get certificateFingerprint(): string {
+    return 'بصمة الشهادة (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'تم النسخ';
   }
 
+  get deviceLastSeen(): string {
+    return 'آخر اتصال: ';
+  }
+
+  get devicePaired(): string {
+    return 'تاريخ الاقتران: ';
+  }
+
   get dismiss(): string {
     return 'إغلاق';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'أدخل LaTeX هنا';
+  }
+
+  get forgetDevice(): string {
+    return 'إلغاء الاقتران';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'لا شيء يستجيب على هذا العنوان. تحقق من نقطة نهاية API ومن أن الخادم قيد التشغيل.';
   }
 
+  get howToPair(): string {
+    return 'هذا الجهاز غير مقترن بـ Penrova بعد. على الكمبيوتر، افتح الإعدادات ← جهاز لوحي أو هاتف وامسح الرمز الظاهر هناك بهذا الجهاز.';
+  }
+
+  get installCertificate(): string {
+    return 'تثبيت الشهادة';
+  }
+
+  get installCertificateHint(): string {
+    return 'ثبّت شهادة الكمبيوتر على هذا الجهاز ووثِق بها لفتح Penrova دون تحذير أمني ولتثبيته كتطبيق؛ يجب أن تطابق بصمتها البصمة التي يعرضها الكمبيوتر. أو اقبل تحذير المتصفح مرة واحدة.';
+  }
+
+  get lanOff(): string {
+    return 'للكتابة على جهاز لوحي أو هاتف على الشبكة نفسها، شغّل Penrova باستخدام npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'اتركه فارغًا لاستخدام القيمة الافتراضية';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'رسم جديد';
   }
 
+  get newPairingCode(): string {
+    return 'رمز جديد';
+  }
+
   get noDrawingsYet(): string {
     return 'ارسم شيئًا ثم اضغط الزر';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'لم يتم العثور على نتائج';
   }
 
+  get noPairedDevices(): string {
+    return 'لا يوجد جهاز مقترن بعد.';
+  }
+
   get openSettings(): string {
     return 'فتح الإعدادات';
+  }
+
+  get pairedDevices(): string {
+    return 'الأجهزة المقترنة';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'تم استخدام هذا الرمز أو انتهت صلاحيته. على الكمبيوتر، اعرض رمزًا جديدًا في الإعدادات ← جهاز لوحي أو هاتف وامسحه مرة أخرى.';
+  }
+
+  get pairingDevice(): string {
+    return 'جارٍ إقران هذا الجهاز…';
+  }
+
+  get pairingScanHint(): string {
+    return 'امسح هذا الرمز بالجهاز اللوحي أو الهاتف، أو افتح العنوان أدناه عليه. يجب أن يكون الجهازان على الشبكة نفسها. يقرن الرمز جهازًا واحدًا ويبقى صالحًا لمدة 10 دقائق.';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'رموز خاطئة كثيرة جدًا. انتظر دقيقة، ثم امسح الرمز مرة أخرى.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'لم يستجب الكمبيوتر. تأكد من أن هذا الجهاز على الشبكة نفسها وأن Penrova يعمل عليه.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'سياسة الخصوصية';
+  }
+
+  get replaceApiKey(): string {
+    return 'استبدال المفتاح';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'موجه النظام';
   }
 
+  get tabletOrPhone(): string {
+    return 'جهاز لوحي أو هاتف';
+  }
+
   get termsOfUse(): string {
     return 'شروط الاستخدام';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get tryAgain(): string {
     return 'إعادة المحاولة';
+  }
+
+  get unknownDevice(): string {
+    return 'جهاز غير معروف';
   }
 
   get upToDate(): string {

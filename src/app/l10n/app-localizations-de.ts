@@ -15,12 +15,28 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'API-Schlüssel';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'Auf dem Computer ist noch kein Schlüssel hinterlegt.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Schlüssel ersetzt';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'Auf dem Computer ist ein Schlüssel hinterlegt, der dort bleibt. Gib einen neuen ein, um ihn zu ersetzen.';
+  }
+
   get apiSettings(): string {
     return 'KI-API-Einstellungen';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Ergebnis automatisch in die Zwischenablage kopieren';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Fingerabdruck des Zertifikats (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Kopiert';
   }
 
+  get deviceLastSeen(): string {
+    return 'Zuletzt verbunden: ';
+  }
+
+  get devicePaired(): string {
+    return 'Gekoppelt: ';
+  }
+
   get dismiss(): string {
     return 'Schließen';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'LaTeX hier eingeben';
+  }
+
+  get forgetDevice(): string {
+    return 'Entfernen';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Unter dieser Adresse antwortet nichts. Prüfe den API-Endpunkt und ob der Server läuft.';
   }
 
+  get howToPair(): string {
+    return 'Dieses Gerät ist noch nicht mit Penrova gekoppelt. Öffne auf dem Computer Einstellungen → Tablet oder Smartphone und scanne den dort angezeigten Code mit diesem Gerät.';
+  }
+
+  get installCertificate(): string {
+    return 'Zertifikat installieren';
+  }
+
+  get installCertificateHint(): string {
+    return 'Installiere das Zertifikat des Computers auf diesem Gerät und vertraue ihm, um Penrova ohne Sicherheitswarnung zu öffnen und als App zu installieren; sein Fingerabdruck muss mit dem auf dem Computer angezeigten übereinstimmen. Oder bestätige die Warnung des Browsers einmal.';
+  }
+
+  get lanOff(): string {
+    return 'Um auf einem Tablet oder Smartphone im selben Netzwerk zu schreiben, starte Penrova mit npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Für Standard leer lassen';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Neue Zeichnung';
   }
 
+  get newPairingCode(): string {
+    return 'Neuer Code';
+  }
+
   get noDrawingsYet(): string {
     return 'Zeichnen Sie etwas und tippen Sie auf die Schaltfläche';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Keine Übereinstimmungen gefunden';
   }
 
+  get noPairedDevices(): string {
+    return 'Noch kein Gerät gekoppelt.';
+  }
+
   get openSettings(): string {
     return 'Einstellungen öffnen';
+  }
+
+  get pairedDevices(): string {
+    return 'Gekoppelte Geräte';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'Dieser Code wurde schon verwendet oder ist abgelaufen. Lass dir auf dem Computer unter Einstellungen → Tablet oder Smartphone einen neuen Code anzeigen und scanne ihn erneut.';
+  }
+
+  get pairingDevice(): string {
+    return 'Gerät wird gekoppelt …';
+  }
+
+  get pairingScanHint(): string {
+    return 'Scanne diesen Code mit dem Tablet oder Smartphone oder öffne dort die Adresse darunter. Beide müssen im selben Netzwerk sein. Ein Code koppelt ein Gerät und gilt 10 Minuten.';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Zu viele falsche Codes. Warte eine Minute und scanne den Code dann erneut.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'Der Computer antwortet nicht. Prüfe, ob dieses Gerät im selben Netzwerk ist und Penrova dort läuft.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Datenschutzrichtlinie';
+  }
+
+  get replaceApiKey(): string {
+    return 'Schlüssel ersetzen';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Systemaufforderung';
   }
 
+  get tabletOrPhone(): string {
+    return 'Tablet oder Smartphone';
+  }
+
   get termsOfUse(): string {
     return 'Nutzungsbedingungen';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Erneut versuchen';
+  }
+
+  get unknownDevice(): string {
+    return 'Unbekanntes Gerät';
   }
 
   get upToDate(): string {

@@ -15,12 +15,28 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'API Key';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'No key is set on the computer yet.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Key replaced';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'A key is set on the computer and stays there. Type a new one to replace it.';
+  }
+
   get apiSettings(): string {
     return 'AI API Settings';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Auto-copy result to clipboard';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Certificate fingerprint (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Copied';
   }
 
+  get deviceLastSeen(): string {
+    return 'Last seen: ';
+  }
+
+  get devicePaired(): string {
+    return 'Paired: ';
+  }
+
   get dismiss(): string {
     return 'Dismiss';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'Enter LaTeX here';
+  }
+
+  get forgetDevice(): string {
+    return 'Forget';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Nothing answers at this address. Check the API endpoint and that the server is running.';
   }
 
+  get howToPair(): string {
+    return 'This device is not paired with Penrova yet. On the computer, open Settings → Tablet or phone and scan the code shown there with this device.';
+  }
+
+  get installCertificate(): string {
+    return 'Install the certificate';
+  }
+
+  get installCertificateHint(): string {
+    return "Install the computer's certificate on this device and trust it to open Penrova without a security warning and to install it as an app; its fingerprint must match the one the computer shows. Or accept the browser's warning once.";
+  }
+
+  get lanOff(): string {
+    return 'To write on a tablet or phone on the same network, start Penrova with npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Leave empty for default';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'New Drawing';
   }
 
+  get newPairingCode(): string {
+    return 'New code';
+  }
+
   get noDrawingsYet(): string {
     return 'Draw something and tap the button';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'No matches found';
   }
 
+  get noPairedDevices(): string {
+    return 'No device is paired yet.';
+  }
+
   get openSettings(): string {
     return 'Open Settings';
+  }
+
+  get pairedDevices(): string {
+    return 'Paired devices';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'This code has been used or has expired. On the computer, show a new code in Settings → Tablet or phone and scan it again.';
+  }
+
+  get pairingDevice(): string {
+    return 'Pairing this device…';
+  }
+
+  get pairingScanHint(): string {
+    return 'Scan this code with the tablet or phone, or open the address below on it. Both must be on the same network. A code pairs one device and is good for 10 minutes.';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Too many wrong codes. Wait a minute, then scan the code again.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'The computer did not answer. Check that this device is on the same network and that Penrova is running there.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Privacy Policy';
+  }
+
+  get replaceApiKey(): string {
+    return 'Replace key';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'System Prompt';
   }
 
+  get tabletOrPhone(): string {
+    return 'Tablet or phone';
+  }
+
   get termsOfUse(): string {
     return 'Terms of Use';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Try again';
+  }
+
+  get unknownDevice(): string {
+    return 'Unknown device';
   }
 
   get upToDate(): string {

@@ -15,12 +15,28 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Clave de API';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'Todavía no hay ninguna clave configurada en el ordenador.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Clave sustituida';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'Hay una clave configurada en el ordenador y se queda allí. Escribe una nueva para sustituirla.';
+  }
+
   get apiSettings(): string {
     return 'Configuración de la API de IA';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Copiar resultado automáticamente al portapapeles';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Huella digital del certificado (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Copiado';
   }
 
+  get deviceLastSeen(): string {
+    return 'Última conexión: ';
+  }
+
+  get devicePaired(): string {
+    return 'Vinculado: ';
+  }
+
   get dismiss(): string {
     return 'Cerrar';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'Ingresa LaTeX aquí';
+  }
+
+  get forgetDevice(): string {
+    return 'Olvidar';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Nada responde en esta dirección. Revisa el punto de conexión de la API y que el servidor esté en marcha.';
   }
 
+  get howToPair(): string {
+    return 'Este dispositivo aún no está vinculado con Penrova. En el ordenador, abre Configuración → Tableta o teléfono y escanea con este dispositivo el código que aparece allí.';
+  }
+
+  get installCertificate(): string {
+    return 'Instalar el certificado';
+  }
+
+  get installCertificateHint(): string {
+    return 'Instala el certificado del ordenador en este dispositivo y confía en él para abrir Penrova sin advertencias de seguridad e instalarla como aplicación; su huella digital debe coincidir con la que muestra el ordenador. O acepta una vez la advertencia del navegador.';
+  }
+
+  get lanOff(): string {
+    return 'Para escribir en una tableta o un teléfono de la misma red, inicia Penrova con npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Déjalo vacío para usar el valor predeterminado';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Nuevo dibujo';
   }
 
+  get newPairingCode(): string {
+    return 'Nuevo código';
+  }
+
   get noDrawingsYet(): string {
     return 'Dibuja algo y toca el botón';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'No se encontraron coincidencias';
   }
 
+  get noPairedDevices(): string {
+    return 'Todavía no hay ningún dispositivo vinculado.';
+  }
+
   get openSettings(): string {
     return 'Abrir Configuración';
+  }
+
+  get pairedDevices(): string {
+    return 'Dispositivos vinculados';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'Este código ya se ha usado o ha caducado. En el ordenador, muestra un código nuevo en Configuración → Tableta o teléfono y vuelve a escanearlo.';
+  }
+
+  get pairingDevice(): string {
+    return 'Vinculando este dispositivo…';
+  }
+
+  get pairingScanHint(): string {
+    return 'Escanea este código con la tableta o el teléfono, o abre en el dispositivo la dirección de abajo. Ambos deben estar en la misma red. Un código vincula un dispositivo y es válido durante 10 minutos.';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Demasiados códigos incorrectos. Espera un minuto y vuelve a escanear el código.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'El ordenador no responde. Comprueba que este dispositivo está en la misma red y que Penrova se está ejecutando en él.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Política de privacidad';
+  }
+
+  get replaceApiKey(): string {
+    return 'Sustituir clave';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Indicación del sistema';
   }
 
+  get tabletOrPhone(): string {
+    return 'Tableta o teléfono';
+  }
+
   get termsOfUse(): string {
     return 'Términos de uso';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Reintentar';
+  }
+
+  get unknownDevice(): string {
+    return 'Dispositivo desconocido';
   }
 
   get upToDate(): string {

@@ -15,12 +15,28 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Clé API';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return "Aucune clé n'est encore définie sur l'ordinateur.";
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Clé remplacée';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return "Une clé est définie sur l'ordinateur et y reste. Saisissez-en une nouvelle pour la remplacer.";
+  }
+
   get apiSettings(): string {
     return "Paramètres de l'API IA";
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Copier automatiquement le résultat dans le presse-papiers';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Empreinte du certificat (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Copié';
   }
 
+  get deviceLastSeen(): string {
+    return 'Dernière connexion : ';
+  }
+
+  get devicePaired(): string {
+    return 'Associé : ';
+  }
+
   get dismiss(): string {
     return 'Fermer';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'Entrez LaTeX ici';
+  }
+
+  get forgetDevice(): string {
+    return 'Oublier';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Rien ne répond à cette adresse. Vérifiez le point de terminaison de l'API et que le serveur est en marche.";
   }
 
+  get howToPair(): string {
+    return "Cet appareil n'est pas encore associé à Penrova. Sur l'ordinateur, ouvrez Paramètres → Tablette ou téléphone et scannez avec cet appareil le code qui s'y affiche.";
+  }
+
+  get installCertificate(): string {
+    return 'Installer le certificat';
+  }
+
+  get installCertificateHint(): string {
+    return "Installez le certificat de l'ordinateur sur cet appareil et faites-lui confiance pour ouvrir Penrova sans avertissement de sécurité et l'installer comme application ; son empreinte doit correspondre à celle affichée par l'ordinateur. Ou acceptez une fois l'avertissement du navigateur.";
+  }
+
+  get lanOff(): string {
+    return 'Pour écrire sur une tablette ou un téléphone du même réseau, lancez Penrova avec npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Laisser vide pour la valeur par défaut';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Nouveau dessin';
   }
 
+  get newPairingCode(): string {
+    return 'Nouveau code';
+  }
+
   get noDrawingsYet(): string {
     return 'Dessinez quelque chose et appuyez sur le bouton';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Aucun résultat trouvé';
   }
 
+  get noPairedDevices(): string {
+    return "Aucun appareil n'est encore associé.";
+  }
+
   get openSettings(): string {
     return 'Ouvrir les Paramètres';
+  }
+
+  get pairedDevices(): string {
+    return 'Appareils associés';
+  }
+
+  get pairingCodeInvalid(): string {
+    return "Ce code a déjà servi ou a expiré. Sur l'ordinateur, affichez un nouveau code dans Paramètres → Tablette ou téléphone et scannez-le à nouveau.";
+  }
+
+  get pairingDevice(): string {
+    return 'Association de cet appareil…';
+  }
+
+  get pairingScanHint(): string {
+    return "Scannez ce code avec la tablette ou le téléphone, ou ouvrez-y l'adresse ci-dessous. Les deux doivent être sur le même réseau. Un code associe un seul appareil et reste valable 10 minutes.";
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Trop de codes erronés. Patientez une minute, puis scannez à nouveau le code.';
+  }
+
+  get pairingUnreachable(): string {
+    return "L'ordinateur ne répond pas. Vérifiez que cet appareil est sur le même réseau et que Penrova y est lancé.";
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Politique de confidentialité';
+  }
+
+  get replaceApiKey(): string {
+    return 'Remplacer la clé';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Invite système';
   }
 
+  get tabletOrPhone(): string {
+    return 'Tablette ou téléphone';
+  }
+
   get termsOfUse(): string {
     return "Conditions d'utilisation";
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Réessayer';
+  }
+
+  get unknownDevice(): string {
+    return 'Appareil inconnu';
   }
 
   get upToDate(): string {

@@ -15,12 +15,28 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'API कुंजी';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'कंप्यूटर पर अभी तक कोई कुंजी सेट नहीं है।';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'कुंजी बदल दी गई';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'कंप्यूटर पर एक कुंजी सेट है और वहीं रहती है। उसे बदलने के लिए नई कुंजी लिखें।';
+  }
+
   get apiSettings(): string {
     return 'AI API सेटिंग्स';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'परिणाम स्वचालित रूप से क्लिपबोर्ड पर कॉपी करें';
+  }
+
+  get certificateFingerprint(): string {
+    return 'प्रमाणपत्र फ़िंगरप्रिंट (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'कॉपी किया गया';
   }
 
+  get deviceLastSeen(): string {
+    return 'अंतिम कनेक्शन: ';
+  }
+
+  get devicePaired(): string {
+    return 'जोड़ा गया: ';
+  }
+
   get dismiss(): string {
     return 'बंद करें';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'यहाँ LaTeX दर्ज करें';
+  }
+
+  get forgetDevice(): string {
+    return 'भूल जाएँ';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'इस पते पर कोई उत्तर नहीं दे रहा। API एंडपॉइंट जाँचें और देखें कि सर्वर चल रहा है।';
   }
 
+  get howToPair(): string {
+    return 'यह डिवाइस अभी Penrova से नहीं जुड़ा है। कंप्यूटर पर सेटिंग्स → टैबलेट या फ़ोन खोलें और वहाँ दिखाया गया कोड इस डिवाइस से स्कैन करें।';
+  }
+
+  get installCertificate(): string {
+    return 'प्रमाणपत्र इंस्टॉल करें';
+  }
+
+  get installCertificateHint(): string {
+    return 'बिना सुरक्षा चेतावनी के Penrova खोलने और इसे ऐप के रूप में इंस्टॉल करने के लिए कंप्यूटर का प्रमाणपत्र इस डिवाइस पर इंस्टॉल करें और उस पर भरोसा करें; उसका फ़िंगरप्रिंट कंप्यूटर पर दिखाए गए फ़िंगरप्रिंट से मेल खाना चाहिए। या ब्राउज़र की चेतावनी एक बार स्वीकार करें।';
+  }
+
+  get lanOff(): string {
+    return 'उसी नेटवर्क पर किसी टैबलेट या फ़ोन पर लिखने के लिए Penrova को npm start -- --lan से शुरू करें।';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'डिफ़ॉल्ट के लिए खाली छोड़ दें';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'नई ड्रॉइंग';
   }
 
+  get newPairingCode(): string {
+    return 'नया कोड';
+  }
+
   get noDrawingsYet(): string {
     return 'कुछ बनाएँ और बटन दबाएँ';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'कोई मिलान नहीं मिला';
   }
 
+  get noPairedDevices(): string {
+    return 'अभी तक कोई डिवाइस नहीं जोड़ा गया है।';
+  }
+
   get openSettings(): string {
     return 'सेटिंग्स खोलें';
+  }
+
+  get pairedDevices(): string {
+    return 'जुड़े हुए डिवाइस';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'यह कोड पहले ही इस्तेमाल हो चुका है या इसकी समय-सीमा समाप्त हो गई है। कंप्यूटर पर सेटिंग्स → टैबलेट या फ़ोन में नया कोड दिखाएँ और उसे फिर से स्कैन करें।';
+  }
+
+  get pairingDevice(): string {
+    return 'यह डिवाइस जोड़ा जा रहा है…';
+  }
+
+  get pairingScanHint(): string {
+    return 'यह कोड टैबलेट या फ़ोन से स्कैन करें, या उस पर नीचे दिया गया पता खोलें। दोनों एक ही नेटवर्क पर होने चाहिए। एक कोड एक डिवाइस को जोड़ता है और 10 मिनट तक मान्य रहता है।';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'बहुत अधिक गलत कोड। एक मिनट रुकें, फिर कोड दोबारा स्कैन करें।';
+  }
+
+  get pairingUnreachable(): string {
+    return 'कंप्यूटर ने जवाब नहीं दिया। जाँचें कि यह डिवाइस उसी नेटवर्क पर है और वहाँ Penrova चल रहा है।';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'गोपनीयता नीति';
+  }
+
+  get replaceApiKey(): string {
+    return 'कुंजी बदलें';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'सिस्टम प्रॉम्प्ट';
   }
 
+  get tabletOrPhone(): string {
+    return 'टैबलेट या फ़ोन';
+  }
+
   get termsOfUse(): string {
     return 'उपयोग की शर्तें';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get tryAgain(): string {
     return 'फिर से कोशिश करें';
+  }
+
+  get unknownDevice(): string {
+    return 'अज्ञात डिवाइस';
   }
 
   get upToDate(): string {

@@ -15,12 +15,28 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Chiave API';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'Sul computer non è ancora impostata alcuna chiave.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Chiave sostituita';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'Sul computer è impostata una chiave, che resta lì. Digitane una nuova per sostituirla.';
+  }
+
   get apiSettings(): string {
     return 'Impostazioni API IA';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Copia automaticamente il risultato negli appunti';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Impronta del certificato (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Copiato';
   }
 
+  get deviceLastSeen(): string {
+    return 'Ultimo accesso: ';
+  }
+
+  get devicePaired(): string {
+    return 'Associato: ';
+  }
+
   get dismiss(): string {
     return 'Chiudi';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'Inserisci LaTeX qui';
+  }
+
+  get forgetDevice(): string {
+    return 'Dimentica';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsIt implements AppLocalizations {
     return "Nessuna risposta a questo indirizzo. Controlla l'endpoint API e che il server sia in esecuzione.";
   }
 
+  get howToPair(): string {
+    return 'Questo dispositivo non è ancora associato a Penrova. Sul computer apri Impostazioni → Tablet o telefono e inquadra con questo dispositivo il codice mostrato.';
+  }
+
+  get installCertificate(): string {
+    return 'Installa il certificato';
+  }
+
+  get installCertificateHint(): string {
+    return "Installa il certificato del computer su questo dispositivo e consideralo attendibile per aprire Penrova senza avvisi di sicurezza e installarla come app; la sua impronta deve coincidere con quella mostrata dal computer. Oppure accetta una volta l'avviso del browser.";
+  }
+
+  get lanOff(): string {
+    return 'Per scrivere su un tablet o un telefono della stessa rete, avvia Penrova con npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Lascia vuoto per usare il valore predefinito';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Nuovo disegno';
   }
 
+  get newPairingCode(): string {
+    return 'Nuovo codice';
+  }
+
   get noDrawingsYet(): string {
     return 'Disegna qualcosa e premi il pulsante';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Nessun risultato trovato';
   }
 
+  get noPairedDevices(): string {
+    return 'Nessun dispositivo ancora associato.';
+  }
+
   get openSettings(): string {
     return 'Apri Impostazioni';
+  }
+
+  get pairedDevices(): string {
+    return 'Dispositivi associati';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'Questo codice è già stato usato o è scaduto. Sul computer mostra un nuovo codice in Impostazioni → Tablet o telefono e inquadralo di nuovo.';
+  }
+
+  get pairingDevice(): string {
+    return 'Associazione del dispositivo…';
+  }
+
+  get pairingScanHint(): string {
+    return "Inquadra questo codice con il tablet o il telefono, oppure apri lì l'indirizzo qui sotto. Entrambi devono essere sulla stessa rete. Un codice associa un solo dispositivo ed è valido per 10 minuti.";
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Troppi codici errati. Attendi un minuto, poi inquadra di nuovo il codice.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'Il computer non risponde. Verifica che questo dispositivo sia sulla stessa rete e che Penrova sia in esecuzione sul computer.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Informativa sulla privacy';
+  }
+
+  get replaceApiKey(): string {
+    return 'Sostituisci chiave';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Prompt di sistema';
   }
 
+  get tabletOrPhone(): string {
+    return 'Tablet o telefono';
+  }
+
   get termsOfUse(): string {
     return 'Termini di utilizzo';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Riprova';
+  }
+
+  get unknownDevice(): string {
+    return 'Dispositivo sconosciuto';
   }
 
   get upToDate(): string {

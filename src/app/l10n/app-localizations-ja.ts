@@ -15,12 +15,28 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'APIキー';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'コンピューターにはまだキーが設定されていません。';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'キーを置き換えました';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'コンピューターにキーが設定されており、キーはコンピューターに保管されたままです。置き換えるには新しいキーを入力してください。';
+  }
+
   get apiSettings(): string {
     return 'AI設定';
   }
 
   get autoCopyResultToClipboard(): string {
     return '結果を自動コピー';
+  }
+
+  get certificateFingerprint(): string {
+    return '証明書のフィンガープリント (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'コピーしました';
   }
 
+  get deviceLastSeen(): string {
+    return '最終接続：';
+  }
+
+  get devicePaired(): string {
+    return 'ペアリング日時：';
+  }
+
   get dismiss(): string {
     return '閉じる';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'LaTeXを入力';
+  }
+
+  get forgetDevice(): string {
+    return '削除';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'このアドレスから応答がありません。APIエンドポイントと、サーバーが起動していることを確認してください。';
   }
 
+  get howToPair(): string {
+    return 'このデバイスはまだ Penrova とペアリングされていません。コンピューターで「設定」→「タブレットまたはスマートフォン」を開き、表示されたコードをこのデバイスでスキャンしてください。';
+  }
+
+  get installCertificate(): string {
+    return '証明書をインストール';
+  }
+
+  get installCertificateHint(): string {
+    return 'セキュリティ警告なしで Penrova を開き、アプリとしてインストールするには、コンピューターの証明書をこのデバイスにインストールして信頼してください。フィンガープリントがコンピューターに表示されているものと一致する必要があります。または、ブラウザーの警告を一度だけ承認してください。';
+  }
+
+  get lanOff(): string {
+    return '同じネットワーク上のタブレットやスマートフォンで書くには、npm start -- --lan で Penrova を起動してください。';
+  }
+
   get leaveEmptyForDefault(): string {
     return '空欄でデフォルト使用';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '新規描画';
   }
 
+  get newPairingCode(): string {
+    return '新しいコード';
+  }
+
   get noDrawingsYet(): string {
     return '描いてボタンをタップ';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '見つかりません';
   }
 
+  get noPairedDevices(): string {
+    return 'ペアリング済みのデバイスはまだありません。';
+  }
+
   get openSettings(): string {
     return '設定を開く';
+  }
+
+  get pairedDevices(): string {
+    return 'ペアリング済みのデバイス';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'このコードは使用済みか、有効期限が切れています。コンピューターの「設定」→「タブレットまたはスマートフォン」で新しいコードを表示し、もう一度スキャンしてください。';
+  }
+
+  get pairingDevice(): string {
+    return 'このデバイスをペアリングしています…';
+  }
+
+  get pairingScanHint(): string {
+    return 'タブレットまたはスマートフォンでこのコードをスキャンするか、下のアドレスをその端末で開いてください。両方が同じネットワークに接続している必要があります。コード 1 つでペアリングできるのは 1 台だけで、有効期限は 10 分です。';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return '間違ったコードが多すぎます。1 分待ってから、もう一度コードをスキャンしてください。';
+  }
+
+  get pairingUnreachable(): string {
+    return 'コンピューターから応答がありません。このデバイスが同じネットワークに接続していること、コンピューターで Penrova が動作していることを確認してください。';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'プライバシー';
+  }
+
+  get replaceApiKey(): string {
+    return 'キーを置き換える';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'システム指示';
   }
 
+  get tabletOrPhone(): string {
+    return 'タブレットまたはスマートフォン';
+  }
+
   get termsOfUse(): string {
     return '利用規約';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get tryAgain(): string {
     return '再試行';
+  }
+
+  get unknownDevice(): string {
+    return '不明なデバイス';
   }
 
   get upToDate(): string {

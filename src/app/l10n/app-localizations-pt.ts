@@ -15,12 +15,28 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Chave da API';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'Ainda não há nenhuma chave definida no computador.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Chave substituída';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'Há uma chave definida no computador, e ela fica lá. Digite uma nova para substituí-la.';
+  }
+
   get apiSettings(): string {
     return 'Configurações da API de IA';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Copiar resultado automaticamente para a área de transferência';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Impressão digital do certificado (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Copiado';
   }
 
+  get deviceLastSeen(): string {
+    return 'Último acesso: ';
+  }
+
+  get devicePaired(): string {
+    return 'Pareado: ';
+  }
+
   get dismiss(): string {
     return 'Fechar';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'Digite o LaTeX aqui';
+  }
+
+  get forgetDevice(): string {
+    return 'Esquecer';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Nada responde neste endereço. Verifique o endpoint da API e se o servidor está em execução.';
   }
 
+  get howToPair(): string {
+    return 'Este dispositivo ainda não está pareado com o Penrova. No computador, abra Configurações → Tablet ou celular e escaneie com este dispositivo o código exibido ali.';
+  }
+
+  get installCertificate(): string {
+    return 'Instalar o certificado';
+  }
+
+  get installCertificateHint(): string {
+    return 'Instale o certificado do computador neste dispositivo e confie nele para abrir o Penrova sem aviso de segurança e instalá-lo como app; a impressão digital deve ser igual à mostrada no computador. Ou aceite uma vez o aviso do navegador.';
+  }
+
+  get lanOff(): string {
+    return 'Para escrever em um tablet ou celular na mesma rede, inicie o Penrova com npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Deixe em branco para usar o padrão';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Novo desenho';
   }
 
+  get newPairingCode(): string {
+    return 'Novo código';
+  }
+
   get noDrawingsYet(): string {
     return 'Desenhe algo e toque no botão';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Nenhum resultado encontrado';
   }
 
+  get noPairedDevices(): string {
+    return 'Nenhum dispositivo pareado ainda.';
+  }
+
   get openSettings(): string {
     return 'Abrir Configurações';
+  }
+
+  get pairedDevices(): string {
+    return 'Dispositivos pareados';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'Este código já foi usado ou expirou. No computador, mostre um novo código em Configurações → Tablet ou celular e escaneie-o novamente.';
+  }
+
+  get pairingDevice(): string {
+    return 'Pareando este dispositivo…';
+  }
+
+  get pairingScanHint(): string {
+    return 'Escaneie este código com o tablet ou celular, ou abra nele o endereço abaixo. Os dois precisam estar na mesma rede. Um código pareia um dispositivo e vale por 10 minutos.';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Códigos errados demais. Aguarde um minuto e escaneie o código novamente.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'O computador não respondeu. Verifique se este dispositivo está na mesma rede e se o Penrova está em execução nele.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Política de privacidade';
+  }
+
+  get replaceApiKey(): string {
+    return 'Substituir chave';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Prompt do sistema';
   }
 
+  get tabletOrPhone(): string {
+    return 'Tablet ou celular';
+  }
+
   get termsOfUse(): string {
     return 'Termos de uso';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Tentar novamente';
+  }
+
+  get unknownDevice(): string {
+    return 'Dispositivo desconhecido';
   }
 
   get upToDate(): string {

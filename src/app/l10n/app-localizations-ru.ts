@@ -15,12 +15,28 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Ключ API';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return 'На компьютере ключ ещё не задан.';
+  }
+
+  get apiKeyReplaced(): string {
+    return 'Ключ заменён';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return 'На компьютере задан ключ, и он остаётся там. Введите новый, чтобы заменить его.';
+  }
+
   get apiSettings(): string {
     return 'Настройки AI API';
   }
 
   get autoCopyResultToClipboard(): string {
     return 'Автоматически копировать результат в буфер обмена';
+  }
+
+  get certificateFingerprint(): string {
+    return 'Отпечаток сертификата (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Скопировано';
   }
 
+  get deviceLastSeen(): string {
+    return 'Последнее подключение: ';
+  }
+
+  get devicePaired(): string {
+    return 'Сопряжено: ';
+  }
+
   get dismiss(): string {
     return 'Закрыть';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get enter_latex_here(): string {
     return 'Введите LaTeX здесь';
+  }
+
+  get forgetDevice(): string {
+    return 'Забыть';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'По этому адресу никто не отвечает. Проверьте адрес API и что сервер запущен.';
   }
 
+  get howToPair(): string {
+    return 'Это устройство ещё не подключено к Penrova. На компьютере откройте «Настройки» → «Планшет или телефон» и отсканируйте этим устройством показанный там код.';
+  }
+
+  get installCertificate(): string {
+    return 'Установить сертификат';
+  }
+
+  get installCertificateHint(): string {
+    return 'Установите сертификат компьютера на это устройство и доверьтесь ему, чтобы открывать Penrova без предупреждения о безопасности и установить её как приложение; его отпечаток должен совпадать с показанным на компьютере. Или один раз примите предупреждение браузера.';
+  }
+
+  get lanOff(): string {
+    return 'Чтобы писать на планшете или телефоне в той же сети, запустите Penrova командой npm start -- --lan.';
+  }
+
   get leaveEmptyForDefault(): string {
     return 'Оставьте пустым для значения по умолчанию';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Новый рисунок';
   }
 
+  get newPairingCode(): string {
+    return 'Новый код';
+  }
+
   get noDrawingsYet(): string {
     return 'Нарисуйте что-нибудь и нажмите кнопку';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Ничего не найдено';
   }
 
+  get noPairedDevices(): string {
+    return 'Подключённых устройств пока нет.';
+  }
+
   get openSettings(): string {
     return 'Открыть настройки';
+  }
+
+  get pairedDevices(): string {
+    return 'Подключённые устройства';
+  }
+
+  get pairingCodeInvalid(): string {
+    return 'Этот код уже использован или истёк. На компьютере откройте новый код в «Настройки» → «Планшет или телефон» и отсканируйте его снова.';
+  }
+
+  get pairingDevice(): string {
+    return 'Подключение устройства…';
+  }
+
+  get pairingScanHint(): string {
+    return 'Отсканируйте этот код планшетом или телефоном или откройте на нём адрес ниже. Оба устройства должны быть в одной сети. Один код подключает одно устройство и действует 10 минут.';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return 'Слишком много неверных кодов. Подождите минуту и отсканируйте код снова.';
+  }
+
+  get pairingUnreachable(): string {
+    return 'Компьютер не отвечает. Убедитесь, что это устройство в той же сети и что на компьютере запущена Penrova.';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get privacyPolicy(): string {
     return 'Политика конфиденциальности';
+  }
+
+  get replaceApiKey(): string {
+    return 'Заменить ключ';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Системный запрос';
   }
 
+  get tabletOrPhone(): string {
+    return 'Планшет или телефон';
+  }
+
   get termsOfUse(): string {
     return 'Условия использования';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Повторить';
+  }
+
+  get unknownDevice(): string {
+    return 'Неизвестное устройство';
   }
 
   get upToDate(): string {

@@ -15,12 +15,28 @@ export class AppLocalizationsZh implements AppLocalizations {
     return 'API 密钥';
   }
 
+  get apiKeyNotSetOnComputer(): string {
+    return '电脑上尚未设置密钥。';
+  }
+
+  get apiKeyReplaced(): string {
+    return '密钥已替换';
+  }
+
+  get apiKeySetOnComputer(): string {
+    return '电脑上已设置密钥，密钥只保存在电脑上。输入新密钥即可替换。';
+  }
+
   get apiSettings(): string {
     return 'AI API设置';
   }
 
   get autoCopyResultToClipboard(): string {
     return '自动复制结果到剪贴板';
+  }
+
+  get certificateFingerprint(): string {
+    return '证书指纹 (SHA-256)';
   }
 
   get checkForUpdates(): string {
@@ -56,6 +72,14 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '已复制';
   }
 
+  get deviceLastSeen(): string {
+    return '最近连接：';
+  }
+
+  get devicePaired(): string {
+    return '配对时间：';
+  }
+
   get dismiss(): string {
     return '关闭';
   }
@@ -70,6 +94,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get enter_latex_here(): string {
     return '在此输入 LaTeX';
+  }
+
+  get forgetDevice(): string {
+    return '取消配对';
   }
 
   get hintApiKey(): string {
@@ -104,6 +132,22 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '此地址无响应。请检查 API 端点地址，并确认服务器正在运行。';
   }
 
+  get howToPair(): string {
+    return '此设备尚未与 Penrova 配对。请在电脑上打开“设置”→“平板或手机”，然后用此设备扫描显示的二维码。';
+  }
+
+  get installCertificate(): string {
+    return '安装证书';
+  }
+
+  get installCertificateHint(): string {
+    return '在此设备上安装并信任电脑的证书，即可在没有安全警告的情况下打开 Penrova 并将其安装为应用；证书指纹必须与电脑上显示的一致。也可以接受一次浏览器的警告。';
+  }
+
+  get lanOff(): string {
+    return '要在同一网络中的平板或手机上书写，请使用 npm start -- --lan 启动 Penrova。';
+  }
+
   get leaveEmptyForDefault(): string {
     return '留空以保持默认';
   }
@@ -120,6 +164,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '新绘图';
   }
 
+  get newPairingCode(): string {
+    return '新配对码';
+  }
+
   get noDrawingsYet(): string {
     return '绘图后然后点击按钮';
   }
@@ -128,8 +176,36 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '无匹配项';
   }
 
+  get noPairedDevices(): string {
+    return '尚无已配对的设备。';
+  }
+
   get openSettings(): string {
     return '打开设置';
+  }
+
+  get pairedDevices(): string {
+    return '已配对的设备';
+  }
+
+  get pairingCodeInvalid(): string {
+    return '此配对码已被使用或已过期。请在电脑上的“设置”→“平板或手机”中显示新的二维码，然后重新扫描。';
+  }
+
+  get pairingDevice(): string {
+    return '正在配对此设备…';
+  }
+
+  get pairingScanHint(): string {
+    return '用平板或手机扫描此二维码，或在其上打开下方地址。两者必须在同一网络中。一个配对码只能配对一台设备，有效期为 10 分钟。';
+  }
+
+  get pairingTooManyAttempts(): string {
+    return '错误的配对码过多。请等待一分钟，然后重新扫描。';
+  }
+
+  get pairingUnreachable(): string {
+    return '电脑没有响应。请确认此设备与电脑在同一网络中，并且电脑上正在运行 Penrova。';
   }
 
   get preview(): string {
@@ -138,6 +214,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get privacyPolicy(): string {
     return '隐私政策';
+  }
+
+  get replaceApiKey(): string {
+    return '替换密钥';
   }
 
   get resetToDefaults(): string {
@@ -200,6 +280,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '系统提示词';
   }
 
+  get tabletOrPhone(): string {
+    return '平板或手机';
+  }
+
   get termsOfUse(): string {
     return '使用条款';
   }
@@ -210,6 +294,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get tryAgain(): string {
     return '重试';
+  }
+
+  get unknownDevice(): string {
+    return '未知设备';
   }
 
   get upToDate(): string {
@@ -246,12 +334,28 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return 'API 金鑰';
   }
 
+  override get apiKeyNotSetOnComputer(): string {
+    return '電腦上尚未設定金鑰。';
+  }
+
+  override get apiKeyReplaced(): string {
+    return '金鑰已替換';
+  }
+
+  override get apiKeySetOnComputer(): string {
+    return '電腦上已設定金鑰，金鑰只保存在電腦上。輸入新金鑰即可替換。';
+  }
+
   override get apiSettings(): string {
     return 'AI API 設定';
   }
 
   override get autoCopyResultToClipboard(): string {
     return '自動複製結果到剪貼簿';
+  }
+
+  override get certificateFingerprint(): string {
+    return '憑證指紋 (SHA-256)';
   }
 
   override get checkForUpdates(): string {
@@ -287,6 +391,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '已複製';
   }
 
+  override get deviceLastSeen(): string {
+    return '最近連線：';
+  }
+
+  override get devicePaired(): string {
+    return '配對時間：';
+  }
+
   override get dismiss(): string {
     return '關閉';
   }
@@ -301,6 +413,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get enter_latex_here(): string {
     return '在此輸入 LaTeX';
+  }
+
+  override get forgetDevice(): string {
+    return '取消配對';
   }
 
   override get hintApiKey(): string {
@@ -335,6 +451,22 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '此位址沒有回應。請檢查 API 端點位址，並確認伺服器正在執行。';
   }
 
+  override get howToPair(): string {
+    return '此裝置尚未與 Penrova 配對。請在電腦上開啟「設定」→「平板或手機」，然後用此裝置掃描顯示的 QR 碼。';
+  }
+
+  override get installCertificate(): string {
+    return '安裝憑證';
+  }
+
+  override get installCertificateHint(): string {
+    return '在此裝置上安裝並信任電腦的憑證，即可在沒有安全性警告的情況下開啟 Penrova 並將其安裝為 App；憑證指紋必須與電腦上顯示的一致。也可以接受一次瀏覽器的警告。';
+  }
+
+  override get lanOff(): string {
+    return '若要在同一網路中的平板或手機上書寫，請使用 npm start -- --lan 啟動 Penrova。';
+  }
+
   override get leaveEmptyForDefault(): string {
     return '留空以使用預設值';
   }
@@ -351,6 +483,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '新繪圖';
   }
 
+  override get newPairingCode(): string {
+    return '新配對碼';
+  }
+
   override get noDrawingsYet(): string {
     return '繪圖後點擊按鈕';
   }
@@ -359,8 +495,36 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無符合項目';
   }
 
+  override get noPairedDevices(): string {
+    return '尚無已配對的裝置。';
+  }
+
   override get openSettings(): string {
     return '開啟設定';
+  }
+
+  override get pairedDevices(): string {
+    return '已配對的裝置';
+  }
+
+  override get pairingCodeInvalid(): string {
+    return '此配對碼已被使用或已過期。請在電腦上的「設定」→「平板或手機」中顯示新的 QR 碼，然後重新掃描。';
+  }
+
+  override get pairingDevice(): string {
+    return '正在配對此裝置…';
+  }
+
+  override get pairingScanHint(): string {
+    return '用平板或手機掃描此 QR 碼，或在其上開啟下方位址。兩者必須在同一網路中。一個配對碼只能配對一台裝置，有效期限為 10 分鐘。';
+  }
+
+  override get pairingTooManyAttempts(): string {
+    return '錯誤的配對碼過多。請等候一分鐘，然後重新掃描。';
+  }
+
+  override get pairingUnreachable(): string {
+    return '電腦沒有回應。請確認此裝置與電腦在同一網路中，且電腦上正在執行 Penrova。';
   }
 
   override get preview(): string {
@@ -369,6 +533,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get privacyPolicy(): string {
     return '隱私權政策';
+  }
+
+  override get replaceApiKey(): string {
+    return '替換金鑰';
   }
 
   override get resetToDefaults(): string {
@@ -431,6 +599,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '系統提示詞';
   }
 
+  override get tabletOrPhone(): string {
+    return '平板或手機';
+  }
+
   override get termsOfUse(): string {
     return '使用條款';
   }
@@ -441,6 +613,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get tryAgain(): string {
     return '重試';
+  }
+
+  override get unknownDevice(): string {
+    return '未知裝置';
   }
 
   override get updateCheckFailed(): string {
