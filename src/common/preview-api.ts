@@ -6,8 +6,12 @@ export const API_PREVIEW = {
   stop: '/api/preview/stop',
 } as const;
 
-/** The page address the host's page server hands out. */
-export const PREVIEW_PAGE_ADDRESS = /^http:\/\/127\.0\.0\.1:\d{1,5}\/index\.html$/;
+/**
+ * The page address the host's page server hands out: on loopback to the computer's app, over https on
+ * the address a network device used (an IP address, a host name, or a bracketed IPv6 address).
+ */
+export const PREVIEW_PAGE_ADDRESS =
+  /^(http:\/\/127\.0\.0\.1|https:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])):\d{1,5}\/index\.html$/i;
 
 export const previewStartResponseSchema = z.object({
   url: z.string().regex(PREVIEW_PAGE_ADDRESS),

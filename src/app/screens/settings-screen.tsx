@@ -19,6 +19,9 @@ import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'r
 import { chatCompletionsUrl } from '../../common/chat-endpoint.ts';
 import { loadHostInfo } from '../bridge/host-info.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
+import { DeviceKeyField } from '../lan/device-key-field.tsx';
+import { TabletOrPhone } from '../lan/tablet-or-phone.tsx';
+import { useLanStatus } from '../lan/use-lan-status.ts';
 import type { AppState } from '../models/app-state.ts';
 import { useNavigation } from '../navigation.tsx';
 import { type ConnectionTestResult, testConnection } from '../recognition/connection-test.ts';
@@ -101,6 +104,7 @@ export function SettingsScreen() {
   const { version, website } = useInstalledVersion();
   // The host's copy of the settings, once the last change has reached it.
   const aiUpdated = useRef<Promise<void>>(Promise.resolve());
+  const [lan, reloadLan] = useLanStatus();
 
   const showMessage = (message: string) => setSnack({ message, key: Date.now() });
 
@@ -181,16 +185,20 @@ export function SettingsScreen() {
               formHelperText: { sx: { overflowWrap: 'anywhere' } },
             }}
           />
-          <TextField
-            label={l10n.apiKey}
-            type="password"
-            value={fields.apiKey}
-            onChange={editText('apiKey')}
-            fullWidth
-            slotProps={{
-              htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
-            }}
-          />
+          {lan?.networkDevice ? (
+            <DeviceKeyField apiKeySet={lan.apiKeySet} onReplaced={reloadLan} showMessage={showMessage} />
+          ) : (
+            <TextField
+              label={l10n.apiKey}
+              type="password"
+              value={fields.apiKey}
+              onChange={editText('apiKey')}
+              fullWidth
+              slotProps={{
+                htmlInput: { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+              }}
+            />
+          )}
           <TextField
             label={l10n.modelName}
             placeholder="Default: qwen3-vl-plus"
@@ -243,6 +251,14 @@ export function SettingsScreen() {
           </Typography>
         </Section>
         <SectionDivider />
+        {lan && !lan.networkDevice ? (
+          <>
+            <Section title={l10n.tabletOrPhone}>
+              <TabletOrPhone enabled={lan.enabled} fingerprint={lan.fingerprint} />
+            </Section>
+            <SectionDivider />
+          </>
+        ) : null}
         <Section title={l10n.about}>
           <AboutSection website={website} version={version} showMessage={showMessage} />
         </Section>

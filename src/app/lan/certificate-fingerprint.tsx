@@ -1,0 +1,24 @@
+import { Box, Typography } from '@mui/material';
+import { useId } from 'react';
+import { useAppLocalizations } from '../l10n/l10n-context.tsx';
+
+/** The local authority's SHA-256 fingerprint, for comparing on the device and the computer. */
+export function CertificateFingerprint({ fingerprint }: { fingerprint: string }) {
+  const l10n = useAppLocalizations();
+  const id = useId();
+  return (
+    <Box>
+      <Typography variant="body2" color="text.secondary" id={id}>
+        {l10n.certificateFingerprint}
+      </Typography>
+      <Typography
+        aria-labelledby={id}
+        data-testid="certificate-fingerprint"
+        dir="ltr"
+        sx={{ fontFamily: 'monospace', fontSize: 13, wordBreak: 'break-all', textAlign: 'start' }}
+      >
+        {fingerprint}
+      </Typography>
+    </Box>
+  );
+}
