@@ -155,6 +155,8 @@ test('a tablet pairs over HTTPS, draws with a pen, recognises, previews and save
   await expect(section.getByText('No device is paired yet.')).toBeVisible();
   const refused = await device.evaluate(() => fetch('/api/settings').then((r) => r.status));
   expect(refused).toBe(401);
-  await device.reload();
-  await expect(device.getByText('This device is not paired with Penrova yet.', { exact: false })).toBeVisible();
+  // the app's next request finds itself refused and shows how to pair
+  await device.getByRole('button', { name: 'Settings' }).click();
+  await expect(device.getByRole('status')).toHaveText(/^This device is not paired with Penrova yet\./);
+  expect(new URL(device.url()).pathname).toBe('/settings');
 });

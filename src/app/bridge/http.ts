@@ -23,11 +23,20 @@ async function failure(response: Response): Promise<BridgeError> {
 }
 
 /**
+ * A tablet or phone that the computer has forgotten: the page is loaded again, and then tells how to pair.
+ * (Only over https, the network listener; the computer's own app is left as it is.)
+ */
+function refusedDevice(): void {
+  if (window.location.protocol === 'https:') window.location.reload();
+}
+
+/**
  * The one place the app talks to the host. The session cookie travels by itself
  * (same origin); every answer is checked against its schema before use.
  */
 export async function request(path: string, init: RequestInit = {}): Promise<Response> {
   const response = await fetch(path, { credentials: 'same-origin', ...init });
+  if (response.status === 401) refusedDevice();
   if (!response.ok) throw await failure(response);
   return response;
 }

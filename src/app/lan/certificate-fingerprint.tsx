@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useId } from 'react';
+import { Fragment, useId } from 'react';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 
 /** The local authority's SHA-256 fingerprint, for comparing on the device and the computer. */
@@ -15,9 +15,17 @@ export function CertificateFingerprint({ fingerprint }: { fingerprint: string })
         aria-labelledby={id}
         data-testid="certificate-fingerprint"
         dir="ltr"
-        sx={{ fontFamily: 'monospace', fontSize: 13, wordBreak: 'break-all', textAlign: 'start' }}
+        sx={{ fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere', textAlign: 'start' }}
       >
-        {fingerprint}
+        {/* lines break between bytes only */}
+        {fingerprint.split(':').map((byte, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the bytes are in a fixed order
+          <Fragment key={i}>
+            {i > 0 ? ':' : null}
+            {i > 0 ? <wbr /> : null}
+            {byte}
+          </Fragment>
+        ))}
       </Typography>
     </Box>
   );
