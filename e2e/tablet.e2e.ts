@@ -112,7 +112,8 @@ test('a tablet pairs over HTTPS, draws with a pen, recognises, previews and save
     element.addEventListener(
       'pointermove',
       (event) => {
-        if (event.pointerType === 'pen' && event.buttons === 1) seen.push(event.getCoalescedEvents().length);
+        const pointer = event as PointerEvent;
+        if (pointer.pointerType === 'pen' && pointer.buttons === 1) seen.push(pointer.getCoalescedEvents().length);
       },
       { capture: true },
     );

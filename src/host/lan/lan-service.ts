@@ -70,19 +70,22 @@ export class LanService {
       sourceOf: this.options.sourceOf,
     });
     this.pageSite = new SecureSite({ port: 0, handler: pageHandler, sourceOf: this.options.sourceOf });
-    await this.refresh();
+    await this.refresh(true);
     const every = this.options.watchMs ?? ADDRESS_WATCH_MS;
     if (every > 0) {
-      this.watcher = setInterval(() => void this.refresh(), every);
+      this.watcher = setInterval(() => void this.refresh().catch(() => undefined), every);
       this.watcher.unref();
     }
   }
 
-  /** Looks at the addresses again; when they changed, a new certificate names them and the sites follow. */
-  refresh(): Promise<void> {
+  /**
+   * Looks at the addresses again; when they changed, a new certificate names them and the sites follow.
+   * At start-up an address that cannot be listened on fails the start; later it is only reported.
+   */
+  refresh(starting = false): Promise<void> {
     this.refreshing = this.refreshing.then(
-      () => this.apply(),
-      () => this.apply(),
+      () => this.apply(starting),
+      () => this.apply(starting),
     );
     return this.refreshing;
   }
@@ -91,7 +94,7 @@ export class LanService {
     return (this.options.addresses ?? (() => localNetworkAddresses()))();
   }
 
-  private async apply(): Promise<void> {
+  private async apply(starting: boolean): Promise<void> {
     const addresses = this.currentAddresses();
     const names: CertificateNames = {
       ips: addresses,
@@ -110,8 +113,8 @@ export class LanService {
       try {
         await site?.serve(addresses, certificate);
       } catch (error) {
+        if (starting) throw error;
         consoleLine(`Could not listen on the network: ${error instanceof Error ? error.message : String(error)}`);
-        if (!unchanged) throw error;
       }
     }
   }
