@@ -8,6 +8,7 @@ import { type HostProcess, startHostProcess, tempDataDir } from './host-process.
 import { penStroke, previewFrame } from './page-input.ts';
 
 const KEY = 'sk-e2e-stays-on-the-computer-7731';
+const NEW_KEY = 'sk-e2e-typed-on-the-tablet-5512';
 const CHUNKS = ['Sum ', '$a', '+b$'];
 
 let endpoint: FakeChatEndpoint;
@@ -44,7 +45,7 @@ async function saved(page: Page, action: () => Promise<void>): Promise<void> {
   expect((await settings).ok()).toBe(true);
 }
 
-test('a tablet pairs over HTTPS, draws with a pen, recognises, previews and saves into the computer’s history', async ({
+test('a tablet pairs over HTTPS, replaces the key, draws with a pen, recognises, previews and saves into the computer’s history', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -102,6 +103,13 @@ test('a tablet pairs over HTTPS, draws with a pen, recognises, previews and save
   await expect(device.getByLabel('API Key', { exact: true })).toHaveValue('');
   await expect(device.getByLabel('API Endpoint', { exact: true })).toHaveValue(endpoint.baseUrl);
   await expect(device.getByRole('region', { name: 'Tablet or phone' })).toHaveCount(0);
+  // a new key typed on the device replaces the computer's; it is sent when asked, not per keystroke
+  const replace = device.getByRole('button', { name: 'Replace key' });
+  await expect(replace).toBeDisabled();
+  await device.getByLabel('API Key', { exact: true }).fill(NEW_KEY);
+  await replace.click();
+  await expect(device.getByText('Key replaced')).toBeVisible();
+  await expect(device.getByLabel('API Key', { exact: true })).toHaveValue('');
   await device.getByRole('button', { name: 'Back' }).click();
 
   // Pen input through the browser's own channel; every sample of the coalesced events reaches the board.
@@ -131,7 +139,7 @@ test('a tablet pairs over HTTPS, draws with a pen, recognises, previews and save
   // Recognition against the fake endpoint, with the computer's key; the preview renders on the device.
   await device.getByRole('button', { name: 'Recognise' }).click();
   const request = await endpoint.nextRequest();
-  expect(request.header('authorization')).toBe(`Bearer ${KEY}`);
+  expect(request.header('authorization')).toBe(`Bearer ${NEW_KEY}`);
   const editor = device.getByRole('textbox', { name: 'Enter LaTeX here' });
   await device.getByRole('button', { name: 'Edit' }).click();
   await expect(editor).toHaveValue(CHUNKS.join(''));
@@ -147,7 +155,10 @@ test('a tablet pairs over HTTPS, draws with a pen, recognises, previews and save
   await page.reload();
   await expect(page.getByTestId('drawing-item-text')).toHaveText(['Sum a+b']);
 
-  for (const text of answers) expect(text).not.toContain(KEY);
+  for (const text of answers) {
+    expect(text).not.toContain(KEY);
+    expect(text).not.toContain(NEW_KEY);
+  }
   expect(answers.length).toBeGreaterThan(5);
 
   // Forget: the device is refused at once.

@@ -44,13 +44,18 @@ export function isAcceptedSource(address: string | undefined): boolean {
   return address !== undefined && addressKind(address) !== 'other';
 }
 
+/** Bridges of containers and virtual machines: private addresses, but no tablet or phone is on them. */
+const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|lxcbr|lxdbr|cni|flannel|podman|vboxnet|vmnet)/;
+
 /**
- * The computer's addresses on its local networks: private and link-local IPv4, unique local IPv6.
- * (IPv6 link-local addresses need a zone, which no browser address can carry.)
+ * The computer's addresses on its local networks: private and link-local IPv4, unique local IPv6, the
+ * bridges of containers and virtual machines left out. (IPv6 link-local addresses need a zone, which no
+ * browser address can carry.)
  */
 export function localNetworkAddresses(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces()): string[] {
   const found: string[] = [];
-  for (const infos of Object.values(interfaces)) {
+  for (const [name, infos] of Object.entries(interfaces)) {
+    if (VIRTUAL_INTERFACE.test(name)) continue;
     for (const info of infos ?? []) {
       if (info.internal) continue;
       const kind = addressKind(info.address);

@@ -69,7 +69,9 @@ export class LanService {
       handler: getRequestListener(appHandler) as NodeHandler,
       sourceOf: this.options.sourceOf,
     });
-    this.pageSite = new SecureSite({ port: 0, handler: pageHandler, sourceOf: this.options.sourceOf });
+    // the page site takes the next port, so that a firewall rule can name both
+    const pagePort = this.options.port === 0 || this.options.port === 65535 ? 0 : this.options.port + 1;
+    this.pageSite = new SecureSite({ port: pagePort, handler: pageHandler, sourceOf: this.options.sourceOf });
     await this.refresh(true);
     const every = this.options.watchMs ?? ADDRESS_WATCH_MS;
     if (every > 0) {

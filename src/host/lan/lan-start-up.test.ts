@@ -76,6 +76,7 @@ describe('starting with --lan', () => {
     expect(Number(pairing?.[2])).not.toBe(host.port);
     expect(output).toMatch(/[▄▀█]{5,}/);
     expect(output).toMatch(/fingerprint: ([0-9A-F]{2}:){31}[0-9A-F]{2}\n/);
+    expect(output).toMatch(new RegExp(`Network ports: ${pairing?.[2]} \\(the app\\) and \\d+ \\(the preview\\)\\.`));
   });
 
   it('says which port is taken when the network port is', async () => {

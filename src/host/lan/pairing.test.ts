@@ -37,7 +37,7 @@ describe('source addresses', () => {
     expect(isAcceptedSource(undefined)).toBe(false);
   });
 
-  it('the listen addresses are the private and link-local ones of the interfaces, not loopback or public', () => {
+  it('the listen addresses are the private and link-local ones of the interfaces, not loopback, public or virtual bridges', () => {
     const info = (address: string, family: 'IPv4' | 'IPv6', internal = false) => ({
       address,
       family,
@@ -53,6 +53,9 @@ describe('source addresses', () => {
         eth0: [info('192.168.1.20', 'IPv4'), info('fe80::1', 'IPv6'), info('fd00::20', 'IPv6')],
         wan: [info('203.0.113.7', 'IPv4'), info('2001:db8::1', 'IPv6')],
         wlan0: [info('169.254.3.4', 'IPv4'), info('192.168.1.20', 'IPv4')],
+        docker0: [info('172.17.0.1', 'IPv4')],
+        'br-5e1f': [info('172.18.0.1', 'IPv4')],
+        virbr0: [info('192.168.122.1', 'IPv4')],
       } as Parameters<typeof localNetworkAddresses>[0]),
     ).toEqual(['192.168.1.20', 'fd00::20', '169.254.3.4']);
   });
