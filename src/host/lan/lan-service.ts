@@ -140,7 +140,7 @@ export class LanService {
   }
 
   /** The names and addresses of the certificate, as URL hosts. */
-  private hosts(): string[] {
+  hostNames(): string[] {
     const names = this.certificate?.names;
     if (!names) return [];
     return [...names.ips.map(urlHost), ...names.dnsNames];
@@ -148,17 +148,12 @@ export class LanService {
 
   /** Host header values of the app's site. */
   appHosts(): Set<string> {
-    return new Set(this.hosts().map((host) => `${host}:${this.port}`.toLowerCase()));
-  }
-
-  /** Host header values of the page's site. */
-  pageHosts(): Set<string> {
-    return new Set(this.hosts().map((host) => `${host}:${this.pagePort}`.toLowerCase()));
+    return new Set(this.hostNames().map((host) => `${host}:${this.port}`.toLowerCase()));
   }
 
   /** The app's origins on the network, addresses first. */
   origins(): string[] {
-    return this.hosts().map((host) => `https://${host}:${this.port}`);
+    return this.hostNames().map((host) => `https://${host}:${this.port}`);
   }
 
   /** The address a new device opens: the first network address's pairing page with a fresh code. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { HostOptions } from '../cli.ts';
-import { LocalWebServer, pagePolicy } from '../preview-server/local-web-server.ts';
+import { LocalWebServer, pagePolicy, refusedHost } from '../preview-server/local-web-server.ts';
 import { packagedFiles } from '../preview-server/packaged-files.ts';
 import { createApp, type RouteInstaller } from '../server.ts';
 import { lanGuards } from './lan-security.ts';
@@ -22,14 +22,7 @@ export interface LanAppOptions {
 export function lanPageHandler(lan: LanService): (request: IncomingMessage, response: ServerResponse) => void {
   const files = new LocalWebServer({ files: packagedFiles(PACKAGE_ROOT), appOrigin: () => undefined });
   return (request, response) => {
-    const host = request.headers.host?.toLowerCase();
-    if (!host || !lan.pageHosts().has(host)) {
-      response.statusCode = 403;
-      response.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      response.end('This address is not served here.');
-      return;
-    }
-    response.setHeader('X-Content-Type-Options', 'nosniff');
+    if (refusedHost(request, response, lan.pagePort, lan.hostNames())) return;
     void files.serveFile(request, response, pagePolicy(lan.origins()));
   };
 }

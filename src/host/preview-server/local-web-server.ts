@@ -100,6 +100,22 @@ export function isAllowedHost(header: string | undefined, port: number, names: r
   });
 }
 
+/** Answers 403 to a request whose Host is not one of `names` on `port`; true when it did. */
+export function refusedHost(
+  request: IncomingMessage,
+  response: ServerResponse,
+  port: number,
+  names: readonly string[],
+): boolean {
+  if (isAllowedHost(request.headers.host, port, names)) return false;
+  response.on('error', () => {});
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  response.statusCode = 403;
+  response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  response.end('403 Forbidden: this address is not served here.');
+  return true;
+}
+
 const PACKAGE_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
 /**
@@ -181,19 +197,17 @@ export class LocalWebServer {
   }
 
   private handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (refusedHost(request, response, this.port, this.hostNames())) return Promise.resolve();
     return this.serveFile(request, response, contentSecurityPolicy(this.options.appOrigin()));
   }
 
-  /** Answers one request from the packaged files under this policy (also for the network listener's page site). */
+  /**
+   * Answers one request from the packaged files under this policy, its Host already checked (also for the
+   * network listener's page site).
+   */
   async serveFile(request: IncomingMessage, response: ServerResponse, policy: string): Promise<void> {
     response.on('error', () => {});
     response.setHeader('X-Content-Type-Options', 'nosniff');
-    if (!isAllowedHost(request.headers.host, this.port, this.hostNames())) {
-      response.statusCode = 403;
-      response.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      response.end('403 Forbidden: this address is not served here.');
-      return;
-    }
     let key = PAGE_FOLDER;
     try {
       response.setHeader('Content-Security-Policy', policy);
