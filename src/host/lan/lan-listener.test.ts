@@ -1,4 +1,5 @@
 import { X509Certificate } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
@@ -74,10 +75,14 @@ beforeAll(async () => {
     (app) => recognitionRoutes(app, ai),
   ];
   loopback = await listen({ token: TOKEN, routes, onError: () => undefined }, 0);
+  // A page folder of the test's own, so the preview site does not depend on a build having run.
+  const pageDir = join(temp.dir, 'package', 'assets', 'webview');
+  mkdirSync(pageDir, { recursive: true });
+  writeFileSync(join(pageDir, 'index.html'), '<!doctype html><div id="content"></div>');
   lan = await startLan(
     { lanPort: 0, lanAddress: ADDRESS },
     join(temp.dir, 'config'),
-    { routes, onError: () => undefined },
+    { routes, onError: () => undefined, packageRoot: join(temp.dir, 'package') },
     {
       now: () => clock,
       hostNames: () => ['studio', 'studio.local'],

@@ -11,6 +11,8 @@ const PACKAGE_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
 export interface LanAppOptions {
   staticDir?: string;
+  /** The folder holding the packaged preview page (`assets/webview`); the project's own by default. */
+  packageRoot?: string;
   routes: readonly RouteInstaller[];
   onError(error: unknown): void;
 }
@@ -19,8 +21,11 @@ export interface LanAppOptions {
  * The preview page for network devices: the packaged files from the page site, only under the
  * certificate's names, framed only by the app's network origins.
  */
-export function lanPageHandler(lan: LanService): (request: IncomingMessage, response: ServerResponse) => void {
-  const files = new LocalWebServer({ files: packagedFiles(PACKAGE_ROOT), appOrigin: () => undefined });
+export function lanPageHandler(
+  lan: LanService,
+  packageRoot = PACKAGE_ROOT,
+): (request: IncomingMessage, response: ServerResponse) => void {
+  const files = new LocalWebServer({ files: packagedFiles(packageRoot), appOrigin: () => undefined });
   return (request, response) => {
     if (refusedHost(request, response, lan.pagePort, lan.hostNames())) return;
     void files.serveFile(request, response, pagePolicy(lan.origins()));
@@ -48,6 +53,6 @@ export async function startLan(
     port: () => lan.port,
     guards: lanGuards({ allowedHosts: () => lan.appHosts(), devices: lan.devices, staticDir: app.staticDir }),
   });
-  await lan.start(honoApp.fetch, lanPageHandler(lan));
+  await lan.start(honoApp.fetch, lanPageHandler(lan, app.packageRoot));
   return lan;
 }
