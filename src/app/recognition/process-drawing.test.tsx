@@ -6,11 +6,10 @@ import type { SendResult } from '../../common/sync-api.ts';
 import { DrawingBoard } from '../board/drawing-board.tsx';
 import { DrawingController } from '../board/drawing-controller.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
-import type { DrawingScreenHandle } from '../screens/drawing-screen.tsx';
-import type { HomeScreenRecognition } from '../screens/home-screen.tsx';
 import { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import type { FailureHint } from './failure-hint.ts';
+import type { HomeScreenRecognition, RecognitionDrawingScreen } from './home-screen-recognition.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
 import { processDrawing } from './process-drawing.ts';
 
@@ -88,7 +87,7 @@ class RecordingHome implements HomeScreenRecognition {
   onAppend: (home: RecordingHome) => void = () => undefined;
 
   constructor(
-    private readonly screen: DrawingScreenHandle | null,
+    private readonly screen: RecognitionDrawingScreen | null,
     initialText = 'before',
   ) {
     this.latex = initialText;
@@ -120,8 +119,8 @@ class RecordingHome implements HomeScreenRecognition {
   }
 }
 
-function screenOf(controller: DrawingController): DrawingScreenHandle {
-  return { boardController: controller, saveDrawing: async () => undefined, clearDrawing: () => undefined };
+function screenOf(controller: DrawingController): RecognitionDrawingScreen {
+  return { boardController: controller };
 }
 
 /** The app's AI service with the host replaced by a script of chunks. */

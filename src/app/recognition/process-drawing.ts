@@ -1,10 +1,10 @@
 import type { SendResult } from '../../common/sync-api.ts';
 import type { DrawingController } from '../board/drawing-controller.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
-import type { HomeScreenRecognition } from '../screens/home-screen.tsx';
 import type { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import { failureHintOf } from './failure-hint.ts';
+import type { HomeScreenRecognition } from './home-screen-recognition.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
 import { decodePng, encodePng } from './png-codec.ts';
 

@@ -2,8 +2,8 @@ import { useTheme } from '@mui/material';
 import { useCallback, useRef } from 'react';
 import { writeClipboard } from '../platform/clipboard.ts';
 import { useAIService, useAppState } from '../registry.tsx';
-import type { ProcessDrawing } from '../screens/home-screen.tsx';
 import { sendToServer } from '../services/desktop-sync.ts';
+import type { ProcessDrawing } from './home-screen-recognition.ts';
 import { processDrawing } from './process-drawing.ts';
 
 /** The recognition pipeline with the app's AI service, the desktop sync and the theme of the calling screen. */

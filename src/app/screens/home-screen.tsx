@@ -31,6 +31,7 @@ import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import { Drawing, type DrawingSummary } from '../models/drawing.ts';
 import { useNavigation } from '../navigation.tsx';
 import type { FailureHint } from '../recognition/failure-hint.ts';
+import type { HomeScreenRecognition, ProcessDrawing } from '../recognition/home-screen-recognition.ts';
 import { useProcessDrawing } from '../recognition/use-process-drawing.ts';
 import { useStorageService } from '../registry.tsx';
 import { DraftKeeper } from '../services/draft-keeper.ts';
@@ -39,25 +40,7 @@ import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen.tsx';
 import { HistoryItem } from './history-item.tsx';
 import { filterDrawings, nextDisplayCount, PAGE_SIZE } from './history-text.ts';
 
-/** What the recognition pipeline reads and writes on the home screen while it runs. */
-export interface HomeScreenRecognition {
-  /** The embedded drawing screen's handle, or null when none is mounted. */
-  drawingScreen(): DrawingScreenHandle | null;
-  /** Whether the home screen is still shown. */
-  isMounted(): boolean;
-  setProcessing(processing: boolean): void;
-  /** Replaces the current text (and rebuilds). */
-  setLatex(text: string): void;
-  /** Appends a chunk to the current text as it is now (and rebuilds). */
-  appendLatex(chunk: string): void;
-  /** The current text now, edits made on the drawing screen included. */
-  currentLatex(): string;
-  /** Shows what to do about a failure beside the text, until the text changes or the user dismisses it. */
-  showHint?(hint: FailureHint): void;
-}
-
-/** The recognition pipeline behind the recognise button; it sets `isProcessing` itself. */
-export type ProcessDrawing = (home: HomeScreenRecognition) => Promise<void>;
+export type { HomeScreenRecognition, ProcessDrawing } from '../recognition/home-screen-recognition.ts';
 
 export interface HomeScreenProps {
   /** Run by the recognise button in place of the app's recognition pipeline. */
