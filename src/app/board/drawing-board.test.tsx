@@ -7,8 +7,9 @@ import { DrawingBoard } from './drawing-board.tsx';
 import { DrawingController } from './drawing-controller.ts';
 import { Eraser, type PathContent } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
-import { renderBoardImage } from './painters.ts';
+import { CanvasBoardImage, renderBoardImage } from './painters.ts';
 import { canvasPixel, drawStroke, pointer, waitUntil } from './pointer-testing.ts';
+import { paintContentsFromJson, paintContentsToJson } from './stroke-list.ts';
 import type { ViewTransform } from './viewport.ts';
 
 declare global {
@@ -309,6 +310,95 @@ describe('the exported image', () => {
     expect(pixel(2 * 30, 2 * 10)).toEqual([0, 0, 0, 0]);
     expect(pixel(2 * 75, 2 * 10)).toEqual([0x10, 0x20, 0x30, 255]);
     expect(pixel(2 * 110, 2 * 40)).toEqual([0, 0, 0, 0]);
+  });
+
+  test('is copied from the kept raster, pixel for pixel a repaint of everything, through every change', async () => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
+    const board = await mountBoard(150.5, 80);
+    const { controller, element } = board;
+    const eraserEnd = { pointerType: 'pen' as const, buttons: 32, button: 5 };
+    const check = async (what: string) => {
+      const image = await controller.exportImage();
+      if (!(image instanceof CanvasBoardImage)) throw new Error(`no export ${what}`);
+      expect(image.fromKeptRaster, what).toBe(true);
+      const size = controller.drawConfig.value.size;
+      if (size === null) throw new Error('no size');
+      const fresh = renderBoardImage(controller, size, 2);
+      const expected = fresh.getContext('2d')?.getImageData(0, 0, fresh.width, fresh.height).data;
+      const shown = image.pixels();
+      expect([image.width, image.height], what).toEqual([301, 160]);
+      let differing = 0;
+      for (let i = 0; i < shown.length; i++) if (shown[i] !== expected?.[i]) differing++;
+      expect(differing, what).toBe(0);
+    };
+    const stroke = (i: number) =>
+      drawStroke(element, [
+        [5 + 17 * i, 5 + 9 * (i % 7)],
+        [140 - 11 * (i % 5), 70 - 5 * (i % 3)],
+        [40 + 3 * i, 40],
+      ]);
+
+    controller.setStyle(7, 0x80ff0000);
+    for (let i = 0; i < 3; i++) await stroke(i);
+    // Exported before the frame that repaints the layer.
+    await check('commits');
+    await paint();
+    await check('commits, painted');
+    await pointer(element, 'pointerdown', { x: 10, y: 70 });
+    await pointer(element, 'pointermove', { x: 100, y: 10 });
+    await check('a stroke in progress');
+    await pointer(element, 'pointerup', { x: 100, y: 10, buttons: 0 });
+    await drawStroke(
+      element,
+      [
+        [75, 0],
+        [75, 80],
+      ],
+      eraserEnd,
+    );
+    await pointer(element, 'pointerdown', { ...eraserEnd, x: 0, y: 40 });
+    await pointer(element, 'pointermove', { ...eraserEnd, x: 150, y: 45 });
+    await paint();
+    expect(controller.eraserContent).not.toBeNull();
+    await check('erasing in progress');
+    await pointer(element, 'pointerup', { ...eraserEnd, x: 150, y: 45, buttons: 0 });
+    await check('erased');
+    const saved = paintContentsToJson(controller.history);
+    await act(async () => {
+      controller.undo();
+      controller.undo();
+    });
+    await check('undo');
+    await act(async () => controller.clear());
+    await check('clear');
+    await act(async () => controller.addContents(paintContentsFromJson(saved)));
+    await check('load');
+    for (let i = 0; i < 30; i++) await stroke(i + 3);
+    await paint();
+    await check('many commits');
+
+    await pinch(element, [70, 50], [80, 50], [40, 50], [120, 50]);
+    await waitUntil(() => board.deep.width > 301, 'a sharper raster for the zoom');
+    await paint();
+    await check('zoomed');
+    for (let i = 0; i < 5; i++) await stroke(i + 40);
+    await check('commits while zoomed');
+    await act(async () => {
+      for (let i = 0; i < 8; i++) controller.undo();
+    });
+    await paint();
+    await check('undo while zoomed');
+    await drawStroke(
+      element,
+      [
+        [0, 20],
+        [150, 60],
+      ],
+      eraserEnd,
+    );
+    await check('erased while zoomed');
+    await act(async () => controller.clear());
+    await check('cleared while zoomed');
   });
 
   test('does not change with the zoom; a cleared board exports fully transparent', async () => {

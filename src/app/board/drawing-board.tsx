@@ -3,7 +3,14 @@ import { painterCancel, painterDown, painterMove, painterUp } from './board-poin
 import type { BoardSurface, DrawConfig, DrawingController, PointerKind, ValueNotifier } from './drawing-controller.ts';
 import type { Offset, Size } from './geometry.ts';
 import { cancelPaint, schedulePaint } from './paint-scheduler.ts';
-import { DeepPainter, LayerCanvas, renderBoardPng, UpPainter } from './painters.ts';
+import {
+  CanvasBoardImage,
+  composeBoardImage,
+  DeepPainter,
+  LayerCanvas,
+  renderBoardImage,
+  UpPainter,
+} from './painters.ts';
 import { pointerKindOf } from './pointer-kind.ts';
 import { initialTransform, toScene, type ViewTransform, zoomTo } from './viewport.ts';
 
@@ -317,26 +324,51 @@ interface BoardProperProps {
   down: DownPointers;
 }
 
+/** Where the export finds the history layer's painter while the painter is shown. */
+interface DeepPainterSlot {
+  current: DeepPainter | null;
+}
+
+/**
+ * The board as an image at `pixelRatio`: the kept raster of the history with the element in progress
+ * over it, or, when no raster of that size is kept (between a resize and the next layout), every element
+ * drawn afresh.
+ */
+function boardSnapshot(controller: DrawingController, deep: DeepPainter | null, pixelRatio: number): CanvasBoardImage {
+  const size = controller.drawConfig.value.size;
+  if (size === null) throw new Error('The drawing board has not been laid out');
+  const raster = deep?.historyRaster(size, pixelRatio) ?? null;
+  return raster === null
+    ? new CanvasBoardImage(renderBoardImage(controller, size, pixelRatio))
+    : new CanvasBoardImage(composeBoardImage(controller, raster, size, pixelRatio), true);
+}
+
 /** The repaint boundary the controller's export renders: the background with the painter on top. */
 function BoardProper({ controller, background, size, zoom, pixelRatio, down }: BoardProperProps) {
+  const [deepSlot] = useState<DeepPainterSlot>(() => ({ current: null }));
   useEffect(() => {
     const surface: BoardSurface = {
-      toPng: () => {
-        const current = controller.drawConfig.value.size;
-        if (current === null) throw new Error('The drawing board has not been laid out');
-        return renderBoardPng(controller, current, devicePixelRatio());
-      },
+      snapshot: () => boardSnapshot(controller, deepSlot.current, devicePixelRatio()),
     };
     controller.painterKey.current = surface;
     return () => {
       if (controller.painterKey.current === surface) controller.painterKey.current = null;
     };
-  }, [controller]);
+  }, [controller, deepSlot]);
 
   return (
     <div style={{ position: 'relative', display: 'inline-block', verticalAlign: 'top' }}>
       <GetSize onChange={(s) => controller.setBoardSize(s)}>{background}</GetSize>
-      {size !== null && <Painter controller={controller} size={size} zoom={zoom} pixelRatio={pixelRatio} down={down} />}
+      {size !== null && (
+        <Painter
+          controller={controller}
+          size={size}
+          zoom={zoom}
+          pixelRatio={pixelRatio}
+          down={down}
+          deepSlot={deepSlot}
+        />
+      )}
     </div>
   );
 }
@@ -347,10 +379,11 @@ interface PainterProps {
   zoom: number;
   pixelRatio: number;
   down: DownPointers;
+  deepSlot: DeepPainterSlot;
 }
 
 /** The pointer handlers and the two layers: the history below, the element being drawn above. */
-const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down }: PainterProps) {
+const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down, deepSlot }: PainterProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const deepRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
@@ -360,6 +393,8 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
   const scale = backingScale(size, zoom, pixelRatio);
   const scaleRef = useRef(scale);
   scaleRef.current = scale;
+  const pixelRatioRef = useRef(pixelRatio);
+  pixelRatioRef.current = pixelRatio;
 
   useLayoutEffect(() => {
     if (!deepRef.current || !topRef.current) return;
@@ -369,7 +404,9 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
     deep.layer.resize(sizeRef.current, scaleRef.current);
     up.layer.resize(sizeRef.current, scaleRef.current);
     deep.paint();
+    deep.setExportRatio(pixelRatioRef.current);
     up.paint();
+    deepSlot.current = deep;
     const paintDeep = () => deep.paint();
     const paintTop = () => up.paint();
     const onDeep = () => schedulePaint(paintDeep);
@@ -382,8 +419,10 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
       cancelPaint(paintDeep);
       cancelPaint(paintTop);
       painters.current = null;
+      if (deepSlot.current === deep) deepSlot.current = null;
+      deep.setExportRatio(null);
     };
-  }, [controller]);
+  }, [controller, deepSlot]);
 
   useLayoutEffect(() => {
     const layers = painters.current;
@@ -396,7 +435,8 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
       layers.deep.paint();
       layers.up.paint();
     }
-  }, [size, scale]);
+    layers.deep.setExportRatio(pixelRatio);
+  }, [size, scale, pixelRatio]);
 
   useEffect(() => {
     const box = boxRef.current;

@@ -359,11 +359,29 @@ describe('history', () => {
     expect(log).toHaveBeenCalledWith('获取图片数据出错:No drawing board shows this controller');
   });
 
-  test('a failing board export gives nothing, with the error in the log line', async () => {
+  test.each([
+    [
+      'taking the image',
+      () => {
+        throw new Error('no canvas');
+      },
+      'no canvas',
+    ],
+    [
+      'encoding it',
+      () => ({
+        width: 1,
+        height: 1,
+        pixels: () => new Uint8ClampedArray(4),
+        png: () => Promise.reject(new Error('encoder broke')),
+      }),
+      'encoder broke',
+    ],
+  ])('a board export failing while %s gives no PNG, with the error in the log line', async (_, snapshot, text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const controller = new DrawingController();
-    controller.painterKey.current = { toPng: () => Promise.reject(new Error('encoder broke')) };
+    controller.painterKey.current = { snapshot };
     await expect(controller.getImageData()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('获取图片数据出错:encoder broke');
+    expect(log).toHaveBeenCalledWith(`获取图片数据出错:${text}`);
   });
 });

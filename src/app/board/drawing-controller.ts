@@ -89,10 +89,23 @@ export class RePaintNotifier extends Observable {
   }
 }
 
+/** The board as one image at the device pixel ratio, independent of the zoom. */
+export interface BoardImage {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * RGBA bytes, row by row from the top-left corner, straight (not premultiplied) alpha: exactly what
+   * decoding `png()` gives. Transparent where nothing was drawn and where ink was erased.
+   */
+  pixels(): Uint8ClampedArray<ArrayBuffer>;
+  /** The image as PNG bytes with an alpha channel. */
+  png(): Promise<Uint8Array>;
+}
+
 /** The board on the screen, as the controller's export sees it. */
 export interface BoardSurface {
-  /** PNG bytes of the board at the device pixel ratio, independent of the zoom. */
-  toPng(): Promise<Uint8Array>;
+  /** The board as it was last painted (with the element in progress), taken now. */
+  snapshot(): BoardImage;
 }
 
 /** Identifies the board view that shows a controller; the view attaches itself while it is shown. */
@@ -102,6 +115,20 @@ export class PainterKey {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function logExportFailure(error: unknown): void {
+  console.log(`获取图片数据出错:${errorText(error)}`);
+}
+
+/** The PNG bytes of an export, or undefined (with the export's log line) when they cannot be made. */
+export async function pngOf(image: BoardImage): Promise<Uint8Array | undefined> {
+  try {
+    return await image.png();
+  } catch (error) {
+    logExportFailure(error);
+    return undefined;
+  }
 }
 
 /** The model behind the drawing board: tool, style, the element being drawn, history with undo, export. */
@@ -366,15 +393,24 @@ export class DrawingController extends Observable {
     this.deepNotifier.notify();
   }
 
-  /** PNG bytes of the board, or undefined (with a log line) when it cannot be made. */
-  async getImageData(): Promise<Uint8Array | undefined> {
+  /**
+   * The board as one image, to read as pixels and as PNG, or undefined (with a log line) when it cannot
+   * be made. A caller that needs both takes one export and reads both from it.
+   */
+  async exportImage(): Promise<BoardImage | undefined> {
     try {
       const surface = this.painterKey.current;
       if (surface === null) throw new Error('No drawing board shows this controller');
-      return await surface.toPng();
+      return surface.snapshot();
     } catch (error) {
-      console.log(`获取图片数据出错:${errorText(error)}`);
+      logExportFailure(error);
       return undefined;
     }
+  }
+
+  /** PNG bytes of the board, or undefined (with a log line) when it cannot be made. */
+  async getImageData(): Promise<Uint8Array | undefined> {
+    const image = await this.exportImage();
+    return image === undefined ? undefined : pngOf(image);
   }
 }

@@ -1,7 +1,7 @@
 /** The two painter layers of the board and the off-screen rendering of its image. */
 
-import { paintSpread } from './canvas-paint.ts';
-import type { DrawingController } from './drawing-controller.ts';
+import { type Canvas2D, paintSpread } from './canvas-paint.ts';
+import type { BoardImage, DrawingController } from './drawing-controller.ts';
 import type { GeometricPath } from './geometric-path.ts';
 import { type Offset, type Rect, type Size, unionRect } from './geometry.ts';
 import { type PaintContent, PathContent } from './paint-content.ts';
@@ -31,10 +31,12 @@ export class LayerCanvas {
     if (width !== this.canvas.width) this.canvas.width = width;
     if (height !== this.canvas.height) this.canvas.height = height;
     this.size = size;
-    this.scaleX = size.width > 0 ? width / size.width : scale;
-    this.scaleY = size.height > 0 ? height / size.height : scale;
-    this.canvas.style.width = `${size.width}px`;
-    this.canvas.style.height = `${size.height}px`;
+    // The board's coordinates map to device pixels at exactly `scale`, the same grid as the export's
+    // image; the last column and row of pixels may reach past the board, where they are clipped.
+    this.scaleX = scale;
+    this.scaleY = scale;
+    this.canvas.style.width = `${width / scale}px`;
+    this.canvas.style.height = `${height / scale}px`;
     return changed;
   }
 
@@ -57,13 +59,13 @@ export class LayerCanvas {
   }
 }
 
-/** Commits between two raster copies of the history layer. */
+/** Commits between two raster copies of a history raster. */
 const CHECKPOINT_SPACING = 25;
 /** The most raster copies kept, and the most memory they may take together. */
 const MAX_CHECKPOINTS = 4;
 const CHECKPOINT_BUDGET_BYTES = 64 * 2 ** 20;
 
-/** A copy of the history layer's pixels when it held the first `count` elements of the history. */
+/** A copy of a history raster's pixels when it held the first `count` elements of the history. */
 interface Checkpoint {
   count: number;
   image: OffscreenCanvas;
@@ -78,30 +80,31 @@ export interface DeepRepaint {
   restored: boolean;
 }
 
+/** A canvas that a history raster draws on, in board coordinates after `setBoardTransform`. */
+export interface RasterTarget {
+  readonly canvas: { readonly width: number; readonly height: number } & CanvasImageSource;
+  readonly ctx: Canvas2D;
+  setBoardTransform(): void;
+  clearAll(): void;
+}
+
 /**
- * The committed history, repainted only on commit, undo, clear and load. The canvas is the layer the
- * eraser strokes cut into; the background lies outside it and is never touched.
+ * The visible history drawn on a canvas, brought up to date incrementally.
  *
- * The canvas remembers which elements it holds. When those are the start of the visible history (a
+ * The raster remembers which elements it holds. When those are the start of the visible history (a
  * commit or a load appended to it), only the new elements are drawn on top, which gives the same pixels
  * as drawing everything again. For undo it keeps a few raster copies of itself, taken every
  * `CHECKPOINT_SPACING` elements near the end of what it drew: undo restores the newest copy that is
  * still the start of the visible history and draws only the elements after it. Every copy holds a start
  * of what the canvas holds; a copy that no longer starts the visible history (undone past, or the
  * history changed below it) is dropped, and so are all of them when the canvas is resized. They take at
- * most `CHECKPOINT_BUDGET_BYTES` together. While an eraser stroke is in progress the layer shows nothing
- * but keeps its pixels, which are the history's raster that the top layer cuts the eraser into.
+ * most `CHECKPOINT_BUDGET_BYTES` together.
  */
-export class DeepPainter {
+export class HistoryRaster {
   private painted: PaintContent[] = [];
-  private hidden = false;
   private checkpoints: Checkpoint[] = [];
-  private lastRepaintValue: DeepRepaint = { kept: 0, drawn: 0, restored: false };
 
-  constructor(
-    private readonly controller: DrawingController,
-    readonly layer: LayerCanvas,
-  ) {}
+  constructor(readonly target: RasterTarget) {}
 
   /** The canvas was cleared (resized): everything must be drawn again. */
   invalidate(): void {
@@ -109,36 +112,23 @@ export class DeepPainter {
     this.dropCheckpoints(0);
   }
 
-  /** The history lengths the raster copies stand for, oldest first. */
+  /** Frees the copies; the raster itself stays as it is. */
+  release(): void {
+    this.dropCheckpoints(0);
+  }
+
   get checkpointCounts(): number[] {
     return this.checkpoints.map((checkpoint) => checkpoint.count);
   }
 
-  get lastRepaint(): DeepRepaint {
-    return this.lastRepaintValue;
-  }
-
-  /** How many raster copies of the layer fit the memory budget (at least one, at most `MAX_CHECKPOINTS`). */
   get checkpointLimit(): number {
-    const bytes = this.layer.canvas.width * this.layer.canvas.height * 4;
+    const bytes = this.target.canvas.width * this.target.canvas.height * 4;
     return Math.max(1, Math.min(MAX_CHECKPOINTS, Math.floor(CHECKPOINT_BUDGET_BYTES / bytes)));
   }
 
-  private setHidden(hidden: boolean): void {
-    if (hidden === this.hidden) return;
-    this.hidden = hidden;
-    this.layer.canvas.style.visibility = hidden ? 'hidden' : '';
-  }
-
-  paint(): void {
-    const { controller, layer } = this;
-    if (controller.eraserContent !== null) {
-      this.setHidden(true);
-      return;
-    }
-    this.setHidden(false);
-    const history = controller.history;
-    const visible = controller.currentIndex;
+  /** Makes the canvas show the first `visible` elements of `history`. */
+  sync(history: readonly PaintContent[], visible: number): DeepRepaint {
+    const { target } = this;
     const painted = this.painted;
     let common = 0;
     const limit = Math.min(painted.length, visible);
@@ -149,7 +139,7 @@ export class DeepPainter {
     if (common < painted.length) {
       const checkpoint = this.checkpoints.at(-1);
       if (checkpoint !== undefined && this.fits(checkpoint.image)) {
-        const ctx = layer.ctx;
+        const ctx = target.ctx;
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalCompositeOperation = 'copy';
@@ -159,34 +149,33 @@ export class DeepPainter {
         restored = true;
       } else {
         this.dropCheckpoints(0);
-        layer.clearAll();
+        target.clearAll();
         painted.length = 0;
       }
     }
     const from = painted.length;
     if (visible > from) {
-      layer.setBoardTransform();
+      target.setBoardTransform();
       // Copies are taken only where they can still be among the newest kept.
       const copiesFrom = visible - this.checkpointLimit * CHECKPOINT_SPACING;
       for (let i = from; i < visible; i++) {
         const element = history[i];
         if (element === undefined) continue;
-        element.draw(layer.ctx);
+        element.draw(target.ctx);
         painted.push(element);
         const count = i + 1;
         if (count % CHECKPOINT_SPACING === 0 && count > copiesFrom) this.takeCheckpoint(count);
       }
     }
-    this.lastRepaintValue = { kept: from, drawn: visible - from, restored };
-    this.offerRaster();
+    return { kept: from, drawn: Math.max(0, visible - from), restored };
   }
 
   private fits(image: OffscreenCanvas): boolean {
-    return image.width === this.layer.canvas.width && image.height === this.layer.canvas.height;
+    return image.width === this.target.canvas.width && image.height === this.target.canvas.height;
   }
 
   private takeCheckpoint(count: number): void {
-    const { canvas } = this.layer;
+    const { canvas } = this.target;
     const checkpoints = this.checkpoints;
     // The oldest copy's canvas is reused when the newest ones are all that may be kept.
     const reused = checkpoints.length >= this.checkpointLimit ? checkpoints.shift()?.image : undefined;
@@ -212,6 +201,177 @@ export class DeepPainter {
         dropped.image.height = 0;
       }
     }
+  }
+}
+
+/** A history raster of its own for the export, at the export's pixel ratio. */
+class ExportCanvas implements RasterTarget {
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly pixelRatio: number,
+  ) {
+    this.canvas = new OffscreenCanvas(width, height);
+    const ctx = this.canvas.getContext('2d');
+    if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
+    this.ctx = ctx;
+  }
+
+  setBoardTransform(): void {
+    this.ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+  }
+
+  clearAll(): void {
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.clearRect(0, 0, this.width, this.height);
+  }
+}
+
+/** Whole device pixels of the board's image at `pixelRatio`. */
+function imagePixels(size: Size, pixelRatio: number): { width: number; height: number } {
+  const width = Math.ceil(size.width * pixelRatio);
+  const height = Math.ceil(size.height * pixelRatio);
+  if (!(width > 0 && height > 0)) throw new Error(`The board has no area (${size.width} × ${size.height})`);
+  return { width, height };
+}
+
+/**
+ * The committed history, repainted only on commit, undo, clear and load. The canvas is the layer the
+ * eraser strokes cut into; the background lies outside it and is never touched. While an eraser stroke
+ * is in progress the layer shows nothing but keeps its pixels, which are the history's raster that the
+ * top layer cuts the eraser into.
+ *
+ * It also keeps the raster the board's export copies, at the export's pixel ratio and independent of
+ * the zoom: the layer itself when it has that scale (the board unzoomed), otherwise a raster of its own
+ * that every repaint brings up to date as well.
+ */
+export class DeepPainter {
+  private readonly raster: HistoryRaster;
+  private hidden = false;
+  private lastRepaintValue: DeepRepaint = { kept: 0, drawn: 0, restored: false };
+  private exportRatio: number | null = null;
+  private exportRaster: HistoryRaster | null = null;
+
+  constructor(
+    private readonly controller: DrawingController,
+    readonly layer: LayerCanvas,
+  ) {
+    this.raster = new HistoryRaster(layer);
+  }
+
+  /** The canvas was cleared (resized): everything must be drawn again. */
+  invalidate(): void {
+    this.raster.invalidate();
+  }
+
+  /** The history lengths the raster copies stand for, oldest first. */
+  get checkpointCounts(): number[] {
+    return this.raster.checkpointCounts;
+  }
+
+  get lastRepaint(): DeepRepaint {
+    return this.lastRepaintValue;
+  }
+
+  /** How many raster copies of the layer fit the memory budget (at least one, at most `MAX_CHECKPOINTS`). */
+  get checkpointLimit(): number {
+    return this.raster.checkpointLimit;
+  }
+
+  private setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.layer.canvas.style.visibility = hidden ? 'hidden' : '';
+  }
+
+  paint(): void {
+    const { controller } = this;
+    if (controller.eraserContent !== null) {
+      this.setHidden(true);
+      return;
+    }
+    this.setHidden(false);
+    this.lastRepaintValue = this.raster.sync(controller.history, controller.currentIndex);
+    this.syncExportRaster();
+    this.offerRaster();
+  }
+
+  /** Keeps the export's raster at `pixelRatio` device pixels per logical pixel from now on; null: none. */
+  setExportRatio(pixelRatio: number | null): void {
+    if (pixelRatio === this.exportRatio) return;
+    this.exportRatio = pixelRatio;
+    this.syncExportRaster();
+  }
+
+  /** Whether the layer itself is the export's raster at `pixelRatio` for a board of `size`. */
+  private layerServes(size: Size, pixelRatio: number): boolean {
+    const { layer } = this;
+    const { width, height } = imagePixels(size, pixelRatio);
+    return (
+      layer.scaleX === pixelRatio &&
+      layer.scaleY === pixelRatio &&
+      layer.size.width === size.width &&
+      layer.size.height === size.height &&
+      layer.canvas.width === width &&
+      layer.canvas.height === height
+    );
+  }
+
+  private syncExportRaster(): void {
+    const ratio = this.exportRatio;
+    const size = this.layer.size;
+    if (ratio === null || !(size.width > 0 && size.height > 0) || this.layerServes(size, ratio)) {
+      this.dropExportRaster();
+      return;
+    }
+    const { width, height } = imagePixels(size, ratio);
+    let raster = this.exportRaster;
+    const target = raster?.target as ExportCanvas | undefined;
+    if (raster === null || target?.width !== width || target.height !== height || target.pixelRatio !== ratio) {
+      this.dropExportRaster();
+      raster = new HistoryRaster(new ExportCanvas(width, height, ratio));
+      this.exportRaster = raster;
+    }
+    raster.sync(this.controller.history, this.controller.currentIndex);
+  }
+
+  private dropExportRaster(): void {
+    const raster = this.exportRaster;
+    if (raster === null) return;
+    this.exportRaster = null;
+    raster.release();
+    const canvas = raster.target.canvas as OffscreenCanvas;
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+
+  /**
+   * The visible history at `pixelRatio` for a board of `size`, up to date now, or null when no raster
+   * of that size is kept (the board was resized and has not been laid out again).
+   */
+  historyRaster(size: Size, pixelRatio: number): CanvasImageSource | null {
+    const { controller } = this;
+    if (this.layerServes(size, pixelRatio)) {
+      this.raster.sync(controller.history, controller.currentIndex);
+      return this.layer.canvas;
+    }
+    if (
+      this.exportRatio !== pixelRatio ||
+      this.layer.size.width !== size.width ||
+      this.layer.size.height !== size.height
+    ) {
+      return null;
+    }
+    this.syncExportRaster();
+    return this.exportRaster?.target.canvas ?? null;
+  }
+
+  /** The export's own raster when the layer cannot serve; for tests. */
+  get separateExportRaster(): OffscreenCanvas | null {
+    return (this.exportRaster?.target.canvas as OffscreenCanvas | undefined) ?? null;
   }
 
   private offerRaster(): void {
@@ -344,25 +504,19 @@ export class UpPainter {
 }
 
 /**
- * The board as an image at `pixelRatio` device pixels per logical pixel: the layers as they stand, on
- * the transparent paper. The zoom plays no part.
+ * Draws the element in progress over an image that holds the visible history, as the top layer shows it
+ * over the deep layer: an eraser cuts into the history, any other element lies over it.
  */
-export function renderBoardImage(controller: DrawingController, size: Size, pixelRatio: number): OffscreenCanvas {
-  const width = Math.ceil(size.width * pixelRatio);
-  const height = Math.ceil(size.height * pixelRatio);
-  if (!(width > 0 && height > 0)) throw new Error(`The board has no area (${size.width} × ${size.height})`);
-  const image = new OffscreenCanvas(width, height);
+function drawInProgress(controller: DrawingController, image: OffscreenCanvas, pixelRatio: number): void {
   const ctx = image.getContext('2d');
   if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
-  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  const history = controller.history;
-  for (let i = 0; i < controller.currentIndex; i++) history[i]?.draw(ctx);
   const eraser = controller.eraserContent;
   const current = controller.currentContent;
   if (eraser !== null) {
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     eraser.draw(ctx);
   } else if (current !== null) {
-    const top = new OffscreenCanvas(width, height);
+    const top = new OffscreenCanvas(image.width, image.height);
     const topCtx = top.getContext('2d');
     if (topCtx === null) throw new Error('The browser gives no 2D canvas for the image');
     topCtx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -370,16 +524,72 @@ export function renderBoardImage(controller: DrawingController, size: Size, pixe
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(top, 0, 0);
   }
+}
+
+/**
+ * The board as an image at `pixelRatio` device pixels per logical pixel, drawn afresh from every
+ * element: the layers as they stand, on the transparent paper. The zoom plays no part.
+ */
+export function renderBoardImage(controller: DrawingController, size: Size, pixelRatio: number): OffscreenCanvas {
+  const { width, height } = imagePixels(size, pixelRatio);
+  const image = new OffscreenCanvas(width, height);
+  const ctx = image.getContext('2d');
+  if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  const history = controller.history;
+  for (let i = 0; i < controller.currentIndex; i++) history[i]?.draw(ctx);
+  drawInProgress(controller, image, pixelRatio);
   return image;
 }
 
-/** PNG bytes of `renderBoardImage`, with an alpha channel. */
-export async function renderBoardPng(
+/**
+ * The same image as `renderBoardImage`, made from a raster of the visible history of the image's size
+ * (copied, not drawn again) and the element in progress.
+ */
+export function composeBoardImage(
   controller: DrawingController,
+  history: CanvasImageSource,
   size: Size,
   pixelRatio: number,
-): Promise<Uint8Array> {
-  const image = renderBoardImage(controller, size, pixelRatio);
-  const blob = await image.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
+): OffscreenCanvas {
+  const { width, height } = imagePixels(size, pixelRatio);
+  const image = new OffscreenCanvas(width, height);
+  const ctx = image.getContext('2d', { willReadFrequently: true });
+  if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(history, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  drawInProgress(controller, image, pixelRatio);
+  return image;
+}
+
+/** An export of the board: one image, read as pixels or encoded as PNG. */
+export class CanvasBoardImage implements BoardImage {
+  private data: Uint8ClampedArray<ArrayBuffer> | null = null;
+
+  /** `fromKeptRaster`: the history came from the kept raster rather than being drawn afresh. */
+  constructor(
+    private readonly image: OffscreenCanvas,
+    readonly fromKeptRaster = false,
+  ) {}
+
+  get width(): number {
+    return this.image.width;
+  }
+
+  get height(): number {
+    return this.image.height;
+  }
+
+  pixels(): Uint8ClampedArray<ArrayBuffer> {
+    const ctx = this.image.getContext('2d', { willReadFrequently: true });
+    if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
+    this.data ??= ctx.getImageData(0, 0, this.image.width, this.image.height).data;
+    return this.data;
+  }
+
+  async png(): Promise<Uint8Array> {
+    const blob = await this.image.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
 }

@@ -2,16 +2,19 @@ import { decode } from 'fast-png';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { drawBoard, scenarios } from '../../../bench/image-preparation-boards.ts';
 import type { SendResult } from '../../common/sync-api.ts';
 import { DrawingBoard } from '../board/drawing-board.tsx';
-import { DrawingController } from '../board/drawing-controller.ts';
+import { type BoardImage, DrawingController } from '../board/drawing-controller.ts';
+import { Eraser } from '../board/paint-content.ts';
+import { CanvasBoardImage } from '../board/painters.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
 import { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import type { FailureHint } from './failure-hint.ts';
 import type { HomeScreenRecognition, RecognitionDrawingScreen } from './home-screen-recognition.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
-import { processDrawing } from './process-drawing.ts';
+import { boardPixels, processDrawing } from './process-drawing.ts';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -255,23 +258,41 @@ describe('processDrawing: when it runs', () => {
   });
 });
 
+/** Counts the controller's exports and keeps each image it gave. */
+function countExports(controller: DrawingController) {
+  const images: BoardImage[] = [];
+  const exportImage = controller.exportImage.bind(controller);
+  vi.spyOn(controller, 'exportImage').mockImplementation(async () => {
+    const image = await exportImage();
+    if (image) images.push(image);
+    return image;
+  });
+  const pngExports = vi.spyOn(controller, 'getImageData');
+  return { images, pngExports };
+}
+
 describe('processDrawing: the image the model gets', () => {
   test.each([
     ['light', 3],
     ['dark', 4],
   ] as const)(
-    'in the %s theme it is the ink cropped from the export, with %i channels',
+    'in the %s theme it is the ink cropped from the one export, with %i channels',
     async (brightness, channels) => {
       const controller = await mountBoard();
       drawStroke(controller, inkStroke);
+      const exports = countExports(controller);
       const home = new RecordingHome(screenOf(controller));
       const ai = new ScriptedAIService(['x']);
       const sync = new RecordingSync();
       await run(home, ai, sync, brightness);
 
-      const exported = await controller.getImageData();
-      if (!exported) throw new Error('no export');
-      const full = decode(exported);
+      // One export serves the model and the companion; the board's PNG is the same export's.
+      expect(exports.images).toHaveLength(1);
+      expect(exports.pngExports).not.toHaveBeenCalled();
+      const [board] = exports.images as [BoardImage];
+      const full = decode(sync.sent[0]?.png ?? new Uint8Array());
+      expect([full.width, full.height, full.channels]).toEqual([board.width, board.height, 4]);
+      expect(full.data).toEqual(new Uint8Array(board.pixels().buffer));
       const cropped = autoCropImage({
         width: full.width,
         height: full.height,
@@ -298,6 +319,57 @@ describe('processDrawing: the image the model gets', () => {
       );
     },
   );
+
+  test('a recognition that leaves no text still exports once', async () => {
+    const controller = await mountBoard();
+    drawStroke(controller, inkStroke);
+    const exports = countExports(controller);
+    await run(new RecordingHome(screenOf(controller)), new ScriptedAIService([]), new RecordingSync());
+    expect(exports.images).toHaveLength(1);
+    expect(exports.pngExports).not.toHaveBeenCalled();
+  });
+});
+
+/** The pipeline's pixels of an export against its PNG decoded by an independent decoder. */
+async function expectPixelsOfPng(image: BoardImage): Promise<void> {
+  const pixels = boardPixels(image);
+  const decoded = decode(await image.png());
+  expect([decoded.width, decoded.height, decoded.channels, decoded.depth]).toEqual([pixels.width, pixels.height, 4, 8]);
+  const a = pixels.data;
+  const b = decoded.data as Uint8Array;
+  let differing = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
+  expect(differing).toBe(0);
+}
+
+describe('the export’s pixels are exactly its PNG decoded', () => {
+  test.each(scenarios.map((scenario) => [scenario.name, scenario] as const))('%s', async (_, scenario) => {
+    await expectPixelsOfPng(new CanvasBoardImage(drawBoard(scenario)));
+  });
+
+  test('a board with semi-transparent and erased ink', async () => {
+    const controller = await mountBoard();
+    for (const [i, color] of [0x80ff0000, 0x200040ff, 0x0c00ff00, 0xfe123456].entries()) {
+      controller.setStyle(5 + 4 * i, color);
+      drawStroke(controller, [
+        [10 + 20 * i, 10],
+        [150 - 10 * i, 100],
+        [190, 20 + 15 * i],
+      ]);
+    }
+    controller.setPaintContent(new Eraser());
+    controller.setStyle(9);
+    drawStroke(controller, [
+      [0, 60],
+      [200, 55],
+    ]);
+    const image = await controller.exportImage();
+    if (!image) throw new Error('no export');
+    const alphas = new Set(boardPixels(image).data.filter((_, i) => i % 4 === 3));
+    // Many levels of coverage and transparency: the straight-alpha conversion is exercised.
+    expect(alphas.size).toBeGreaterThan(40);
+    await expectPixelsOfPng(image);
+  });
 });
 
 describe('processDrawing: the answer', () => {
@@ -424,31 +496,44 @@ describe('processDrawing: failures', () => {
     },
   );
 
-  test('a board that cannot be exported again when the answer ends is not sent', async () => {
+  test('an export whose PNG cannot be made is not sent; the model still got its image', async () => {
     const controller = await mountBoard();
     drawStroke(controller, inkStroke);
-    const home = new RecordingHome(screenOf(controller));
-    home.onAppend = () => {
-      controller.painterKey.current = null;
+    const surface = controller.painterKey.current;
+    if (surface === null) throw new Error('no board');
+    controller.painterKey.current = {
+      snapshot: () => {
+        const image = surface.snapshot();
+        return {
+          width: image.width,
+          height: image.height,
+          pixels: () => image.pixels(),
+          png: () => Promise.reject(new Error('encoder broke')),
+        };
+      },
     };
+    const home = new RecordingHome(screenOf(controller));
     const ai = new ScriptedAIService(['$x$']);
     const sync = new RecordingSync();
     await run(home, ai, sync);
+    expect(ai.received).toHaveLength(1);
     expect(sync.sent).toEqual([]);
-    expect(consoleLines).toEqual([
-      '获取图片数据出错:No drawing board shows this controller',
-      'Image data is null, not sending to server.',
-    ]);
+    expect(consoleLines).toEqual(['获取图片数据出错:encoder broke', 'Image data is null, not sending to server.']);
     expect(home.processing).toEqual([true, false]);
   });
 
   test.each([
     ['no board shows the controller', null],
-    ['the export is not an image', Uint8Array.of(1, 2, 3)],
-  ])('when %s the run ends quietly, the old text stays and no request is made', async (_, bytes) => {
+    [
+      'the board gives no image',
+      () => {
+        throw new Error('no canvas');
+      },
+    ],
+  ])('when %s the run ends quietly, the old text stays and no request is made', async (_, snapshot) => {
     const controller = await mountBoard();
     drawStroke(controller, inkStroke);
-    controller.painterKey.current = bytes === null ? null : { toPng: async () => bytes };
+    controller.painterKey.current = snapshot === null ? null : { snapshot };
     const home = new RecordingHome(screenOf(controller));
     const ai = new ScriptedAIService(['x']);
     const sync = new RecordingSync();

@@ -1,12 +1,13 @@
 import type { SendResult } from '../../common/sync-api.ts';
-import type { DrawingController } from '../board/drawing-controller.ts';
+import { type BoardImage, type DrawingController, pngOf } from '../board/drawing-controller.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
 import type { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import { failureHintOf } from './failure-hint.ts';
 import type { HomeScreenRecognition } from './home-screen-recognition.ts';
+import { type RasterImage, rasterImageFromBytes } from './image.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
-import { decodePng, encodePng } from './png-codec.ts';
+import { encodePng } from './png-codec.ts';
 
 /** What the pipeline needs besides the home screen; the app passes its own, tests their doubles. */
 export interface ProcessDrawingDependencies {
@@ -33,29 +34,37 @@ function logPipelineFailure(error: unknown): void {
   console.log(`Error in _processDrawing: ${failureText(error)}\n${stack}`);
 }
 
+/** The export's pixels as an image of four channels, straight alpha, as decoding its PNG would give. */
+export function boardPixels(board: BoardImage): RasterImage {
+  const pixels = board.pixels();
+  return rasterImageFromBytes(
+    board.width,
+    board.height,
+    4,
+    new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+  );
+}
+
 /**
- * The board's export cropped to its ink and, in the light theme, flattened onto white, as new PNG bytes;
- * undefined when the board gives no image or its bytes do not decode.
+ * The board's export cropped to its ink and, in the light theme, flattened onto white, as PNG bytes.
+ * Only the crop is encoded.
  */
-async function preparedImage(controller: DrawingController, brightness: () => Brightness) {
-  const exported = await controller.getImageData();
-  if (exported === undefined) return undefined;
-  const decoded = await decodePng(exported);
-  if (decoded === null) return undefined;
-  let image = autoCropImage(decoded);
+async function preparedImage(board: BoardImage, brightness: () => Brightness): Promise<Uint8Array> {
+  let image = autoCropImage(boardPixels(board));
   if (brightness() === 'light' && image.channels === 4) image = replaceTransparentWithWhite(image);
   return new Uint8Array(await encodePng(image));
 }
 
-/** Offers the whole drawing to the companion program; the outcome only reaches the console. */
+/** Offers the whole drawing, with the board's own PNG of the export, to the companion program. */
 async function sendDrawing(
   controller: DrawingController,
+  board: BoardImage,
   latex: string,
   send: ProcessDrawingDependencies['sendToServer'],
 ): Promise<void> {
   try {
     const drawingJson = paintContentsToJson(controller.history);
-    const image = await controller.getImageData();
+    const image = await pngOf(board);
     if (image === undefined) {
       console.log('Image data is null, not sending to server.');
       return;
@@ -70,7 +79,7 @@ async function sendDrawing(
 }
 
 /**
- * The recognise button's work: prepares the board's image, streams the model's answer into the home screen's
+ * The recognise button's work: exports the board once, prepares the model's image from it, streams the model's answer into the home screen's
  * text chunk by chunk, and then, when any text came, pushes the drawing to the computer. Leaving the screen
  * stops the answer at the next chunk; nothing is sent then and the screen's state is left alone.
  */
@@ -93,15 +102,17 @@ export async function processDrawing(home: HomeScreenRecognition, dependencies: 
     if (home.isMounted()) home.setProcessing(false);
   };
 
-  let png: Uint8Array | undefined;
-  try {
-    png = await preparedImage(controller, readBrightness);
-  } catch (error) {
-    logPipelineFailure(error);
+  // One export serves both the model's image and the companion's.
+  const board = await controller.exportImage();
+  if (board === undefined) {
     finish();
     return;
   }
-  if (png === undefined) {
+  let png: Uint8Array;
+  try {
+    png = await preparedImage(board, readBrightness);
+  } catch (error) {
+    logPipelineFailure(error);
     finish();
     return;
   }
@@ -125,7 +136,7 @@ export async function processDrawing(home: HomeScreenRecognition, dependencies: 
       // Not waited for: a refused clipboard (a page without focus) shows nothing and stops nothing.
       void dependencies.copyToClipboard?.(latex).catch(() => undefined);
     }
-    if (latex !== '') await sendDrawing(controller, latex, dependencies.sendToServer);
+    if (latex !== '') await sendDrawing(controller, board, latex, dependencies.sendToServer);
     finish();
   } catch (error) {
     logPipelineFailure(error);
