@@ -76,12 +76,16 @@ async function run(): Promise<void> {
     }
 
     console.log('');
-    for (const strokes of [0, 1000]) {
+    console.log(
+      '| history | PNG size | getImageData median ms | max | exportImage + pixels median ms | max | drawing every stroke afresh median ms |',
+    );
+    console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+    for (const strokes of [0, 1000, 5000]) {
       await page.evaluate((n) => globalThis.boardBench?.load(n), strokes);
       const image = await page.evaluate(() => globalThis.boardBench?.exportImage(7));
       if (!image) throw new Error('no export');
       console.log(
-        `getImageData with ${strokes} strokes: ${image.width}×${image.height} PNG, ${image.bytes.toLocaleString('en')} B, median ${f(quantile(image.ms, 0.5))} ms, min ${f(Math.min(...image.ms))} ms; of it drawing the image (main thread) median ${f(quantile(image.drawMs, 0.5))} ms`,
+        `| ${strokes.toLocaleString('en')} strokes, ${image.width}×${image.height} | ${image.bytes.toLocaleString('en')} B | ${f(quantile(image.ms, 0.5))} | ${f(Math.max(...image.ms))} | ${f(quantile(image.pixelsMs, 0.5))} | ${f(Math.max(...image.pixelsMs))} | ${f(quantile(image.drawMs, 0.5))} |`,
       );
     }
 

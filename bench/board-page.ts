@@ -27,9 +27,19 @@ export interface BoardBench {
   moves: (count: number) => Promise<Timing>;
   commits: (count: number) => Promise<Timing>;
   undos: (count: number) => Promise<Timing>;
-  exportImage: (
-    runs: number,
-  ) => Promise<{ ms: number[]; drawMs: number[]; width: number; height: number; bytes: number }>;
+  exportImage: (runs: number) => Promise<ExportTiming>;
+}
+
+export interface ExportTiming {
+  /** `getImageData`: the export and its PNG. */
+  ms: number[];
+  /** `exportImage` and reading its pixels: what a recognition waits for before preparing the image. */
+  pixelsMs: number[];
+  /** Drawing every visible stroke afresh at the pixel ratio, as the export did before the kept raster. */
+  drawMs: number[];
+  width: number;
+  height: number;
+  bytes: number;
 }
 
 const POINTS = 100;
@@ -218,6 +228,7 @@ globalThis.boardBench = {
 
   async exportImage(runs) {
     const ms: number[] = [];
+    const pixelsMs: number[] = [];
     const drawMs: number[] = [];
     let last: Uint8Array | undefined;
     const c = controller();
@@ -227,13 +238,19 @@ globalThis.boardBench = {
       renderBoardImage(c, size, devicePixelRatio).getContext('2d')?.getImageData(0, 0, 1, 1);
       drawMs.push(performance.now() - d0);
       await frames(1);
+      const p0 = performance.now();
+      const image = await c.exportImage();
+      image?.pixels();
+      pixelsMs.push(performance.now() - p0);
+      await frames(1);
       const t0 = performance.now();
-      last = await controller().getImageData();
+      last = await c.getImageData();
       ms.push(performance.now() - t0);
     }
     const view = last ? new DataView(last.buffer, last.byteOffset) : null;
     return {
       ms,
+      pixelsMs,
       drawMs,
       width: view?.getUint32(16) ?? 0,
       height: view?.getUint32(20) ?? 0,

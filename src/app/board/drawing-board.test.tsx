@@ -4,10 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { DrawingBoard } from './drawing-board.tsx';
-import { DrawingController } from './drawing-controller.ts';
+import { type BoardImage, DrawingController } from './drawing-controller.ts';
 import { Eraser, type PathContent } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
-import { CanvasBoardImage, renderBoardImage } from './painters.ts';
+import { CanvasBoardImage, RasterBoardImage, renderBoardImage } from './painters.ts';
 import { canvasPixel, drawStroke, pointer, waitUntil } from './pointer-testing.ts';
 import { paintContentsFromJson, paintContentsToJson } from './stroke-list.ts';
 import type { ViewTransform } from './viewport.ts';
@@ -317,19 +317,27 @@ describe('the exported image', () => {
     const board = await mountBoard(150.5, 80);
     const { controller, element } = board;
     const eraserEnd = { pointerType: 'pen' as const, buttons: 32, button: 5 };
+    const differing = (a: ArrayLike<number>, b: ArrayLike<number> | undefined) => {
+      expect(a.length).toBe(b?.length);
+      let count = 0;
+      for (let i = 0; i < a.length; i++) if (a[i] !== b?.[i]) count++;
+      return count;
+    };
+    /** Earlier exports with the repaint of everything at their time, read again after later changes. */
+    const earlier: [string, BoardImage, Uint8ClampedArray][] = [];
     const check = async (what: string) => {
       const image = await controller.exportImage();
-      if (!(image instanceof CanvasBoardImage)) throw new Error(`no export ${what}`);
+      if (!(image instanceof CanvasBoardImage || image instanceof RasterBoardImage))
+        throw new Error(`no export ${what}`);
       expect(image.fromKeptRaster, what).toBe(true);
       const size = controller.drawConfig.value.size;
       if (size === null) throw new Error('no size');
       const fresh = renderBoardImage(controller, size, 2);
       const expected = fresh.getContext('2d')?.getImageData(0, 0, fresh.width, fresh.height).data;
-      const shown = image.pixels();
+      if (!expected) throw new Error('no repaint');
       expect([image.width, image.height], what).toEqual([301, 160]);
-      let differing = 0;
-      for (let i = 0; i < shown.length; i++) if (shown[i] !== expected?.[i]) differing++;
-      expect(differing, what).toBe(0);
+      expect(differing(image.pixels(), expected), what).toBe(0);
+      earlier.push([what, image, expected]);
     };
     const stroke = (i: number) =>
       drawStroke(element, [
@@ -399,6 +407,14 @@ describe('the exported image', () => {
     await check('erased while zoomed');
     await act(async () => controller.clear());
     await check('cleared while zoomed');
+    await paint();
+    // Every export still shows the board as it was when it was taken, as pixels and as PNG.
+    for (const [what, image, expected] of earlier) {
+      expect(differing(image.pixels(), expected), `${what}, read later`).toBe(0);
+      const png = decode((await image.png()) as Uint8Array);
+      expect(differing(png.data, expected), `${what}, PNG`).toBe(0);
+    }
+    expect(earlier.some(([, image]) => image instanceof RasterBoardImage)).toBe(true);
   });
 
   test('does not change with the zoom; a cleared board exports fully transparent', async () => {

@@ -1,13 +1,22 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { painterCancel, painterDown, painterMove, painterUp } from './board-pointer.ts';
-import type { BoardSurface, DrawConfig, DrawingController, PointerKind, ValueNotifier } from './drawing-controller.ts';
+import type {
+  BoardImage,
+  BoardSurface,
+  DrawConfig,
+  DrawingController,
+  PointerKind,
+  ValueNotifier,
+} from './drawing-controller.ts';
 import type { Offset, Size } from './geometry.ts';
 import { cancelPaint, schedulePaint } from './paint-scheduler.ts';
 import {
+  boardInkBounds,
   CanvasBoardImage,
   composeBoardImage,
   DeepPainter,
   LayerCanvas,
+  RasterBoardImage,
   renderBoardImage,
   UpPainter,
 } from './painters.ts';
@@ -334,13 +343,25 @@ interface DeepPainterSlot {
  * over it, or, when no raster of that size is kept (between a resize and the next layout), every element
  * drawn afresh.
  */
-function boardSnapshot(controller: DrawingController, deep: DeepPainter | null, pixelRatio: number): CanvasBoardImage {
+async function boardSnapshot(
+  controller: DrawingController,
+  deep: DeepPainter | null,
+  pixelRatio: number,
+): Promise<BoardImage> {
   const size = controller.drawConfig.value.size;
   if (size === null) throw new Error('The drawing board has not been laid out');
   const raster = deep?.historyRaster(size, pixelRatio) ?? null;
-  return raster === null
-    ? new CanvasBoardImage(renderBoardImage(controller, size, pixelRatio))
-    : new CanvasBoardImage(composeBoardImage(controller, raster, size, pixelRatio), true);
+  const width = Math.ceil(size.width * pixelRatio);
+  const height = Math.ceil(size.height * pixelRatio);
+  const options = {
+    fromKeptRaster: raster !== null,
+    inkBounds: boardInkBounds(controller, pixelRatio, width, height),
+  };
+  if (raster === null) return new CanvasBoardImage(renderBoardImage(controller, size, pixelRatio), options);
+  if (controller.isDrawing) {
+    return new CanvasBoardImage(composeBoardImage(controller, raster.target.canvas, size, pixelRatio), options);
+  }
+  return RasterBoardImage.of(raster, options);
 }
 
 /** The repaint boundary the controller's export renders: the background with the painter on top. */

@@ -362,16 +362,17 @@ describe('history', () => {
   test.each([
     [
       'taking the image',
-      () => {
+      async () => {
         throw new Error('no canvas');
       },
       'no canvas',
     ],
     [
       'encoding it',
-      () => ({
+      async () => ({
         width: 1,
         height: 1,
+        inkBounds: null,
         pixels: () => new Uint8ClampedArray(4),
         png: () => Promise.reject(new Error('encoder broke')),
       }),

@@ -1,5 +1,5 @@
 import { Observable } from '../../common/observable.ts';
-import type { Offset, Size } from './geometry.ts';
+import type { Offset, Rect, Size } from './geometry.ts';
 import { BlendMode, type Color, FilterQuality, Paint, PaintingStyle, StrokeCap, StrokeJoin } from './paint.ts';
 import { Eraser, type PaintContent, SimpleLine } from './paint-content.ts';
 
@@ -94,18 +94,24 @@ export interface BoardImage {
   readonly width: number;
   readonly height: number;
   /**
-   * RGBA bytes, row by row from the top-left corner, straight (not premultiplied) alpha: exactly what
-   * decoding `png()` gives. Transparent where nothing was drawn and where ink was erased.
+   * Whole pixels (right and bottom exclusive) outside of which every pixel is fully transparent black;
+   * null when the image holds no ink at all.
    */
-  pixels(): Uint8ClampedArray<ArrayBuffer>;
+  readonly inkBounds: Rect | null;
+  /**
+   * RGBA bytes of the image or of a rectangle of it (whole pixels, right and bottom exclusive), row by row
+   * from the top-left corner, straight (not premultiplied) alpha: exactly what decoding `png()` gives.
+   * Transparent where nothing was drawn and where ink was erased.
+   */
+  pixels(rect?: Rect): Uint8ClampedArray<ArrayBuffer>;
   /** The image as PNG bytes with an alpha channel. */
   png(): Promise<Uint8Array>;
 }
 
 /** The board on the screen, as the controller's export sees it. */
 export interface BoardSurface {
-  /** The board as it was last painted (with the element in progress), taken now. */
-  snapshot(): BoardImage;
+  /** The board as it was last painted (with the element in progress), taken at the call. */
+  snapshot(): Promise<BoardImage>;
 }
 
 /** Identifies the board view that shows a controller; the view attaches itself while it is shown. */
@@ -401,7 +407,7 @@ export class DrawingController extends Observable {
     try {
       const surface = this.painterKey.current;
       if (surface === null) throw new Error('No drawing board shows this controller');
-      return surface.snapshot();
+      return await surface.snapshot();
     } catch (error) {
       logExportFailure(error);
       return undefined;

@@ -4,7 +4,7 @@ import { type Canvas2D, paintSpread } from './canvas-paint.ts';
 import type { BoardImage, DrawingController } from './drawing-controller.ts';
 import type { GeometricPath } from './geometric-path.ts';
 import { type Offset, type Rect, type Size, unionRect } from './geometry.ts';
-import { type PaintContent, PathContent } from './paint-content.ts';
+import { Eraser, type PaintContent, PathContent } from './paint-content.ts';
 
 /** A canvas of the board's logical size at `scale` device pixels per logical pixel. */
 export class LayerCanvas {
@@ -103,13 +103,20 @@ export interface RasterTarget {
 export class HistoryRaster {
   private painted: PaintContent[] = [];
   private checkpoints: Checkpoint[] = [];
+  private versionValue = 0;
 
   constructor(readonly target: RasterTarget) {}
+
+  /** Changes whenever the canvas's pixels may have changed. */
+  get version(): number {
+    return this.versionValue;
+  }
 
   /** The canvas was cleared (resized): everything must be drawn again. */
   invalidate(): void {
     this.painted = [];
     this.dropCheckpoints(0);
+    this.versionValue++;
   }
 
   /** Frees the copies; the raster itself stays as it is. */
@@ -136,6 +143,7 @@ export class HistoryRaster {
     // Copies above `common` hold elements that are hidden or no longer in the history.
     this.dropCheckpoints(common);
     let restored = false;
+    if (common < painted.length || visible > painted.length) this.versionValue++;
     if (common < painted.length) {
       const checkpoint = this.checkpoints.at(-1);
       if (checkpoint !== undefined && this.fits(checkpoint.image)) {
@@ -352,11 +360,11 @@ export class DeepPainter {
    * The visible history at `pixelRatio` for a board of `size`, up to date now, or null when no raster
    * of that size is kept (the board was resized and has not been laid out again).
    */
-  historyRaster(size: Size, pixelRatio: number): CanvasImageSource | null {
+  historyRaster(size: Size, pixelRatio: number): HistoryRaster | null {
     const { controller } = this;
     if (this.layerServes(size, pixelRatio)) {
       this.raster.sync(controller.history, controller.currentIndex);
-      return this.layer.canvas;
+      return this.raster;
     }
     if (
       this.exportRatio !== pixelRatio ||
@@ -366,7 +374,7 @@ export class DeepPainter {
       return null;
     }
     this.syncExportRaster();
-    return this.exportRaster?.target.canvas ?? null;
+    return this.exportRaster;
   }
 
   /** The export's own raster when the layer cannot serve; for tests. */
@@ -563,33 +571,155 @@ export function composeBoardImage(
   return image;
 }
 
-/** An export of the board: one image, read as pixels or encoded as PNG. */
-export class CanvasBoardImage implements BoardImage {
-  private data: Uint8ClampedArray<ArrayBuffer> | null = null;
+/**
+ * A box of whole device pixels of the board's image at `pixelRatio` outside of which every pixel is
+ * transparent: the union of what the visible elements and the element in progress may cover. Eraser
+ * strokes only take ink away, and every blend mode leaves the pixels outside an element's shape as they
+ * were or clears them, so nothing else can put ink anywhere. Null when no element can have left ink.
+ */
+export function boardInkBounds(
+  controller: DrawingController,
+  pixelRatio: number,
+  width: number,
+  height: number,
+): Rect | null {
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  const add = (element: PaintContent | null) => {
+    if (element === null || element instanceof Eraser) return;
+    const box = element.paintBounds();
+    if (box === null) return;
+    left = Math.min(left, box.left);
+    top = Math.min(top, box.top);
+    right = Math.max(right, box.right);
+    bottom = Math.max(bottom, box.bottom);
+  };
+  const history = controller.history;
+  for (let i = 0; i < controller.currentIndex; i++) add(history[i] ?? null);
+  add(controller.currentContent);
+  // A box that is not a number (damaged coordinates) counts as the whole image.
+  if (Number.isNaN(left + top + right + bottom)) return { left: 0, top: 0, right: width, bottom: height };
+  if (!(left <= right && top <= bottom)) return null;
+  // One more pixel on each side for anti-aliasing.
+  const box = {
+    left: Math.max(0, Math.floor(left * pixelRatio) - 1),
+    top: Math.max(0, Math.floor(top * pixelRatio) - 1),
+    right: Math.min(width, Math.ceil(right * pixelRatio) + 1),
+    bottom: Math.min(height, Math.ceil(bottom * pixelRatio) + 1),
+  };
+  return box.left < box.right && box.top < box.bottom ? box : null;
+}
 
-  /** `fromKeptRaster`: the history came from the kept raster rather than being drawn afresh. */
+function checkedRect(rect: Rect, width: number, height: number): Rect {
+  if (
+    !(rect.left >= 0 && rect.top >= 0 && rect.right <= width && rect.bottom <= height) ||
+    !(rect.left < rect.right && rect.top < rect.bottom)
+  ) {
+    throw new RangeError(`The rectangle lies outside the ${width}×${height} image`);
+  }
+  return rect;
+}
+
+function readPixels(ctx: Canvas2D, rect: Rect): Uint8ClampedArray<ArrayBuffer> {
+  return ctx.getImageData(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top).data;
+}
+
+async function canvasPng(canvas: OffscreenCanvas): Promise<Uint8Array> {
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The export's options: where its history came from and where its ink can be. */
+export interface BoardImageOptions {
+  fromKeptRaster?: boolean;
+  /** Without it the whole image counts as possible ink. */
+  inkBounds?: Rect | null;
+}
+
+abstract class BaseBoardImage implements BoardImage {
+  /** Whether the history came from the kept raster rather than being drawn afresh. */
+  readonly fromKeptRaster: boolean;
+  readonly inkBounds: Rect | null;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    options: BoardImageOptions,
+  ) {
+    this.fromKeptRaster = options.fromKeptRaster ?? false;
+    this.inkBounds =
+      options.inkBounds === undefined ? { left: 0, top: 0, right: width, bottom: height } : options.inkBounds;
+  }
+
+  pixels(rect?: Rect): Uint8ClampedArray<ArrayBuffer> {
+    const whole = { left: 0, top: 0, right: this.width, bottom: this.height };
+    return this.read(rect === undefined ? whole : checkedRect(rect, this.width, this.height));
+  }
+
+  protected abstract read(rect: Rect): Uint8ClampedArray<ArrayBuffer>;
+  abstract png(): Promise<Uint8Array>;
+}
+
+/** An export held in a canvas of its own. */
+export class CanvasBoardImage extends BaseBoardImage {
   constructor(
     private readonly image: OffscreenCanvas,
-    readonly fromKeptRaster = false,
-  ) {}
-
-  get width(): number {
-    return this.image.width;
+    options: BoardImageOptions = {},
+  ) {
+    super(image.width, image.height, options);
   }
 
-  get height(): number {
-    return this.image.height;
-  }
-
-  pixels(): Uint8ClampedArray<ArrayBuffer> {
+  protected read(rect: Rect): Uint8ClampedArray<ArrayBuffer> {
     const ctx = this.image.getContext('2d', { willReadFrequently: true });
     if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
-    this.data ??= ctx.getImageData(0, 0, this.image.width, this.image.height).data;
-    return this.data;
+    return readPixels(ctx, rect);
+  }
+
+  png(): Promise<Uint8Array> {
+    return canvasPng(this.image);
+  }
+}
+
+/**
+ * An export that is the kept raster itself, taken without copying a pixel: a bitmap snapshot of it
+ * (which shares its pixels until the raster is drawn on again). Pixels are read from the raster while it
+ * has not changed since, and from the snapshot after that.
+ */
+export class RasterBoardImage extends BaseBoardImage {
+  private constructor(
+    private readonly raster: HistoryRaster,
+    private readonly version: number,
+    private readonly snapshot: ImageBitmap,
+    options: BoardImageOptions,
+  ) {
+    super(snapshot.width, snapshot.height, options);
+  }
+
+  static async of(raster: HistoryRaster, options: BoardImageOptions): Promise<RasterBoardImage> {
+    const version = raster.version;
+    // The snapshot is the raster as it is at this call.
+    const snapshot = await createImageBitmap(raster.target.canvas);
+    return new RasterBoardImage(raster, version, snapshot, options);
+  }
+
+  protected read(rect: Rect): Uint8ClampedArray<ArrayBuffer> {
+    if (this.raster.version === this.version) return readPixels(this.raster.target.ctx, rect);
+    const width = rect.right - rect.left;
+    const height = rect.bottom - rect.top;
+    const copy = new OffscreenCanvas(width, height);
+    const ctx = copy.getContext('2d', { willReadFrequently: true });
+    if (ctx === null) throw new Error('The browser gives no 2D canvas for the image');
+    ctx.drawImage(this.snapshot, rect.left, rect.top, width, height, 0, 0, width, height);
+    return readPixels(ctx, { left: 0, top: 0, right: width, bottom: height });
   }
 
   async png(): Promise<Uint8Array> {
-    const blob = await this.image.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    const canvas = new OffscreenCanvas(this.width, this.height);
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer === null) throw new Error('The browser gives no bitmap canvas for the image');
+    renderer.transferFromImageBitmap(await createImageBitmap(this.snapshot));
+    return canvasPng(canvas);
   }
 }

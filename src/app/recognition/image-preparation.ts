@@ -1,6 +1,7 @@
 import { copyRectangle, type RasterImage } from './image.ts';
 
-const cropMargin = 10;
+/** Pixels of margin the crop keeps around the ink. */
+export const cropMargin = 10;
 
 // The alpha byte of an RGBA pixel read as one 32-bit word in the platform's byte order.
 const alphaMask = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 0xff000000 : 0x000000ff;

@@ -8,13 +8,13 @@ import { DrawingBoard } from '../board/drawing-board.tsx';
 import { type BoardImage, DrawingController } from '../board/drawing-controller.ts';
 import { Eraser } from '../board/paint-content.ts';
 import { CanvasBoardImage } from '../board/painters.ts';
-import { paintContentsToJson } from '../board/stroke-list.ts';
+import { paintContentsFromJson, paintContentsToJson } from '../board/stroke-list.ts';
 import { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import type { FailureHint } from './failure-hint.ts';
 import type { HomeScreenRecognition, RecognitionDrawingScreen } from './home-screen-recognition.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
-import { boardPixels, processDrawing } from './process-drawing.ts';
+import { boardPixels, cropSource, processDrawing } from './process-drawing.ts';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -372,6 +372,64 @@ describe('the export’s pixels are exactly its PNG decoded', () => {
   });
 });
 
+const paintJson = (color: number, width: number, blendMode = 3, style = 1, extra = '') =>
+  `{"blendMode":${blendMode},"color":${color},"filterQuality":3,${extra}"invertColors":false,"isAntiAlias":false,"strokeCap":1,"strokeJoin":1,"strokeWidth":${width}.0,"style":${style}}`;
+
+/** Elements of every kind, blend modes that clear around their shape, a blurred paint and an eraser. */
+const variedBoard = `[
+  {"type":"SimpleLine","path":{"fillType":0,"steps":[{"type":"moveTo","x":30.0,"y":40.0},{"type":"lineTo","x":90.0,"y":60.0}]},"paint":${paintJson(0x80203040, 5)}},
+  {"type":"Rectangle","startPoint":{"dx":60.0,"dy":30.0},"endPoint":{"dx":110.0,"dy":70.0},"paint":${paintJson(0xff2040ff, 1, 5, 0)}},
+  {"type":"SmoothLine","brushPrecision":0.4,"points":[{"dx":120.0,"dy":20.0},{"dx":150.0,"dy":95.0}],"strokeWidthList":[1.0,7.0],"paint":${paintJson(0x9000c080, 3)}},
+  {"type":"Circle","isEllipse":true,"startFromCenter":false,"center":{"dx":0.0,"dy":0.0},"radius":1.0,"startPoint":{"dx":20.0,"dy":80.0},"endPoint":{"dx":60.0,"dy":100.0},"paint":${paintJson(0xff00a000, 2)}},
+  {"type":"StraightLine","startPoint":{"dx":170.0,"dy":30.0},"endPoint":{"dx":180.0,"dy":90.0},"paint":${paintJson(0xffa00000, 4, 3, 1, '"imageFilter":"ImageFilter.blur(2.0, 2.0, TileMode.decal)",')}},
+  {"type":"Eraser","path":{"fillType":0,"steps":[{"type":"moveTo","x":0.0,"y":50.0},{"type":"lineTo","x":200.0,"y":50.0}]},"paint":${paintJson(0xff000000, 6)}}
+]`;
+
+describe('the part of the export the crop reads', () => {
+  test.each([
+    ['a board of every kind of element', variedBoard],
+    [
+      'ink at the board’s edges',
+      `[${[
+        [0, 0, 3, 3],
+        [197, 117, 200, 120],
+      ]
+        .map(
+          ([x0, y0, x1, y1]) =>
+            `{"type":"SimpleLine","path":{"fillType":0,"steps":[{"type":"moveTo","x":${x0}.0,"y":${y0}.0},{"type":"lineTo","x":${x1}.0,"y":${y1}.0}]},"paint":${paintJson(0xff000000, 4)}}`,
+        )
+        .join(',')}]`,
+    ],
+    [
+      'only erased ink',
+      `[${variedBoard.slice(1, variedBoard.indexOf('},\n') + 1)}, {"type":"Eraser","path":{"fillType":0,"steps":[{"type":"moveTo","x":30.0,"y":40.0},{"type":"lineTo","x":90.0,"y":60.0}]},"paint":${paintJson(0xff000000, 30)}}]`,
+    ],
+  ])('%s: no ink outside its box, and the same crop as from the whole export', async (_, json) => {
+    const controller = await mountBoard();
+    controller.addContents(paintContentsFromJson(json));
+    const image = await controller.exportImage();
+    if (!image) throw new Error('no export');
+    const whole = boardPixels(image);
+    const box = image.inkBounds ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    let outside = 0;
+    for (let y = 0; y < whole.height; y++) {
+      for (let x = 0; x < whole.width; x++) {
+        const inside = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+        if (!inside && whole.data[(y * whole.width + x) * 4 + 3] !== 0) outside++;
+      }
+    }
+    expect(outside).toBe(0);
+    const fromBox = autoCropImage(cropSource(image));
+    const fromWhole = autoCropImage(whole);
+    expect([fromBox.width, fromBox.height, fromBox.channels]).toEqual([
+      fromWhole.width,
+      fromWhole.height,
+      fromWhole.channels,
+    ]);
+    expect(fromBox.data).toEqual(fromWhole.data);
+  });
+});
+
 describe('processDrawing: the answer', () => {
   test('chunks are appended live, in order, with no separator, to an emptied text', async () => {
     const controller = await mountBoard();
@@ -502,12 +560,13 @@ describe('processDrawing: failures', () => {
     const surface = controller.painterKey.current;
     if (surface === null) throw new Error('no board');
     controller.painterKey.current = {
-      snapshot: () => {
-        const image = surface.snapshot();
+      snapshot: async () => {
+        const image = await surface.snapshot();
         return {
           width: image.width,
           height: image.height,
-          pixels: () => image.pixels(),
+          inkBounds: image.inkBounds,
+          pixels: (rect) => image.pixels(rect),
           png: () => Promise.reject(new Error('encoder broke')),
         };
       },
@@ -526,7 +585,7 @@ describe('processDrawing: failures', () => {
     ['no board shows the controller', null],
     [
       'the board gives no image',
-      () => {
+      async () => {
         throw new Error('no canvas');
       },
     ],

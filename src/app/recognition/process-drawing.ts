@@ -1,12 +1,13 @@
 import type { SendResult } from '../../common/sync-api.ts';
 import { type BoardImage, type DrawingController, pngOf } from '../board/drawing-controller.ts';
+import type { Rect } from '../board/geometry.ts';
 import { paintContentsToJson } from '../board/stroke-list.ts';
 import type { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import { failureHintOf } from './failure-hint.ts';
 import type { HomeScreenRecognition } from './home-screen-recognition.ts';
-import { type RasterImage, rasterImageFromBytes } from './image.ts';
-import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
+import { createRasterImage, type RasterImage, rasterImageFromBytes } from './image.ts';
+import { autoCropImage, cropMargin, replaceTransparentWithWhite } from './image-preparation.ts';
 import { encodePng } from './png-codec.ts';
 
 /** What the pipeline needs besides the home screen; the app passes its own, tests their doubles. */
@@ -34,23 +35,42 @@ function logPipelineFailure(error: unknown): void {
   console.log(`Error in _processDrawing: ${failureText(error)}\n${stack}`);
 }
 
-/** The export's pixels as an image of four channels, straight alpha, as decoding its PNG would give. */
-export function boardPixels(board: BoardImage): RasterImage {
-  const pixels = board.pixels();
+/**
+ * The export's pixels, or those of a rectangle of it, as an image of four channels with straight alpha:
+ * what decoding its PNG would give.
+ */
+export function boardPixels(board: BoardImage, rect?: Rect): RasterImage {
+  const pixels = board.pixels(rect);
   return rasterImageFromBytes(
-    board.width,
-    board.height,
+    rect === undefined ? board.width : rect.right - rect.left,
+    rect === undefined ? board.height : rect.bottom - rect.top,
     4,
     new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
   );
 }
 
 /**
+ * The part of the export that the crop can reach: the box that holds all its ink with the crop's margin
+ * around it, inside the image. Outside it every pixel is transparent, so `autoCropImage` finds the same
+ * ink, and clamps its margin at the same places, as on the whole export.
+ */
+export function cropSource(board: BoardImage): RasterImage {
+  const ink = board.inkBounds;
+  if (ink === null) return createRasterImage(0, 0, 4);
+  return boardPixels(board, {
+    left: Math.max(0, ink.left - cropMargin),
+    top: Math.max(0, ink.top - cropMargin),
+    right: Math.min(board.width, ink.right + cropMargin),
+    bottom: Math.min(board.height, ink.bottom + cropMargin),
+  });
+}
+
+/**
  * The board's export cropped to its ink and, in the light theme, flattened onto white, as PNG bytes.
  * Only the crop is encoded.
  */
-async function preparedImage(board: BoardImage, brightness: () => Brightness): Promise<Uint8Array> {
-  let image = autoCropImage(boardPixels(board));
+export async function preparedImage(board: BoardImage, brightness: () => Brightness): Promise<Uint8Array> {
+  let image = autoCropImage(cropSource(board));
   if (brightness() === 'light' && image.channels === 4) image = replaceTransparentWithWhite(image);
   return new Uint8Array(await encodePng(image));
 }
