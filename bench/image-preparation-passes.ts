@@ -1,9 +1,11 @@
 // The preparation passes as the benchmark times them, the same in Chromium and in Node.
 
 import { decode, encode } from 'fast-png';
+import type { BoardImage } from '../src/app/board/drawing-controller.ts';
 import { createRasterImage, type RasterImage, rasterImageFromBytes } from '../src/app/recognition/image.ts';
 import { autoCropImage, replaceTransparentWithWhite } from '../src/app/recognition/image-preparation.ts';
 import { decodePng, encodePng } from '../src/app/recognition/png-codec.ts';
+import { cropSource, preparedImage } from '../src/app/recognition/process-drawing.ts';
 import { deflateZlib, inflateZlib } from '../src/app/recognition/zlib-streams.ts';
 
 export interface Timing {
@@ -71,9 +73,27 @@ function prepareWithFastPng(png: Uint8Array): Uint8Array {
   return encode({ width: prepared.width, height: prepared.height, data: prepared.data, channels: 3, depth: 8 });
 }
 
-export const sectionA = 'section A (decode, crop, whiten, encode)';
+/** Section A as a recognition runs it: the export's pixels where the crop can reach, crop, whiten, encode. */
+export const sectionA = "section A (the export's pixels, crop, whiten, encode)";
+/** Section A from the export's PNG, as it ran before the pipeline took the export's pixels. */
+export const sectionAFromPng = 'section A from the PNG (decode, crop, whiten, encode)';
+export const cropSourcePass = "the export's pixels where the crop can reach (getImageData)";
 export const cropAndWhiten = 'crop and whitening together';
 export const plainCopy = 'plain copy of the RGBA bytes';
+
+/** The app's preparation in the light theme from the export itself. */
+export function prepareExport(board: BoardImage): Promise<Uint8Array> {
+  return preparedImage(board, () => 'light');
+}
+
+/** Times the passes that start from the board's export itself (in the browser only). */
+export async function timeExportPreparation(board: BoardImage): Promise<[pass: string, timing: Timing][]> {
+  const runs = board.width * board.height > 10e6 ? 7 : 15;
+  return [
+    [cropSourcePass, await timeRuns(runs, () => cropSource(board))],
+    [sectionA, await timeRuns(runs, () => prepareExport(board))],
+  ];
+}
 
 /** Times every pass of the preparation of one board export. */
 export async function timePreparation(png: Uint8Array): Promise<[pass: string, timing: Timing][]> {
@@ -89,7 +109,7 @@ export async function timePreparation(png: Uint8Array): Promise<[pass: string, t
     ['replaceTransparentWithWhite of the crop', await timeRuns(21, () => replaceTransparentWithWhite(cropped))],
     [cropAndWhiten, await timeRuns(21, () => replaceTransparentWithWhite(autoCropImage(board)))],
     ['encodePng of the prepared image', await timeRuns(runs, () => encodePng(whitened))],
-    [sectionA, await timeRuns(runs, () => prepare(png))],
+    [sectionAFromPng, await timeRuns(runs, () => prepare(png))],
     [
       "inflate alone (the export's image data, output dropped)",
       await timeRuns(runs, () => inflateZlib(imageData(png), () => undefined)),

@@ -21,6 +21,7 @@ import {
   plainCopy,
   prepare,
   sectionA,
+  sectionAFromPng,
   type Timing,
   timePreparation,
   timeRuns,
@@ -110,6 +111,8 @@ async function inNode(run: BrowserRun): Promise<{ rows: [string, Timing][]; note
   const board = must(await decodePng(png));
   const cropped = autoCropImage(board);
   const ourPng = await prepare(png);
+  const fromPixels = Uint8Array.from(run.prepared);
+  const samePrepared = ourPng.length === fromPixels.length && ourPng.every((byte, i) => byte === fromPixels[i]);
   const sharpPng = await sharpPreparation(png);
   const ours = must(await decodePng(ourPng));
   const theirs = must(await decodePng(sharpPng));
@@ -120,6 +123,9 @@ async function inNode(run: BrowserRun): Promise<{ rows: [string, Timing][]; note
     difference === null
       ? `sharp's result differs in shape: ${theirs.width}×${theirs.height}×${theirs.channels}`
       : `sharp's result has the same shape; the largest byte difference is ${difference}`,
+    samePrepared
+      ? "the image prepared from the export's pixels in Chromium has the pixels of the one prepared from its PNG"
+      : "THE IMAGE PREPARED FROM THE EXPORT'S PIXELS DIFFERS from the one prepared from its PNG",
   ];
 
   const rows = await timePreparation(png);
@@ -158,22 +164,28 @@ async function main(): Promise<void> {
     }
     console.log('\n| pass | Chromium median ms | Chromium min ms | Node median ms | Node min ms |');
     console.log('| --- | ---: | ---: | ---: | ---: |');
-    for (const [pass, timing] of node.rows) {
-      const browser = chrome.find(([name]) => name === pass)?.[1];
-      const cells = browser === undefined ? ['–', '–'] : [format(browser.median), format(browser.min)];
-      console.log(`| ${pass} | ${cells.join(' | ')} | ${format(timing.median)} | ${format(timing.min)} |`);
+    const passes = [...new Set([...chrome.map(([pass]) => pass), ...node.rows.map(([pass]) => pass)])];
+    for (const pass of passes) {
+      const cells = [chrome, node.rows].flatMap((rows) => {
+        const timing = rows.find(([name]) => name === pass)?.[1];
+        return timing === undefined ? ['–', '–'] : [format(timing.median), format(timing.min)];
+      });
+      console.log(`| ${pass} | ${cells.join(' | ')} |`);
     }
     const sharpTime = median(node.rows, sharpDefault);
-    const ratios = (rows: [string, Timing][]) => {
+    const ratios = (rows: [string, Timing][], section: string) => {
       const copy = median(rows, plainCopy);
       return {
-        sharp: (median(rows, sectionA) / sharpTime).toFixed(2),
+        sharp: (median(rows, section) / sharpTime).toFixed(2),
         copy: (median(rows, cropAndWhiten) / copy).toFixed(2),
       };
     };
-    const c = ratios(chrome);
-    const n = ratios(node.rows);
-    console.log(`\nSection A ÷ sharp: Chromium ${c.sharp}, Node ${n.sharp} (target at most 0.5).`);
+    const c = ratios(chrome, sectionA);
+    const cPng = ratios(chrome, sectionAFromPng);
+    const n = ratios(node.rows, sectionAFromPng);
+    console.log(
+      `\nSection A ÷ sharp: Chromium ${c.sharp} (from the PNG: ${cPng.sharp}), Node from the PNG ${n.sharp} (target at most 0.5).`,
+    );
     console.log(`Crop and whitening ÷ plain copy: Chromium ${c.copy}, Node ${n.copy} (target at most 5).`);
   }
 }
