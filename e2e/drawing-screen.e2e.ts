@@ -41,7 +41,8 @@ function inkNear(board: Locator, [x, y]: Point): Promise<number> {
       let most = 0;
       for (const canvas of Array.from(element.querySelectorAll('canvas'))) {
         const context = canvas.getContext('2d');
-        if (!context) continue;
+        // The top layer has no pixels while nothing is being drawn.
+        if (!context || canvas.width === 0 || canvas.height === 0) continue;
         const box = canvas.getBoundingClientRect();
         const scale = canvas.width / box.width;
         const cx = Math.floor((px - box.left - 2) * scale);

@@ -168,6 +168,74 @@ describe('pointer kinds on the board', () => {
   });
 });
 
+describe('the live layer', () => {
+  /**
+   * The top layer's canvas against the element in progress drawn alone over the whole board: the ink the
+   * canvas cannot show (outside it), and the largest difference of alpha inside it. A path stroked whole
+   * and one stroked in steps differ at their anti-aliased edges (the rasteriser picks its method by the
+   * path), so only a misplaced canvas, which moves whole edges, gives large differences.
+   */
+  function againstElement(board: Board): { outside: number; largest: number } {
+    const element = board.controller.currentContent;
+    if (!element) throw new Error('no element in progress');
+    const { top } = board;
+    const scale = top.width / Number.parseFloat(top.style.width);
+    const left = Math.round(Number.parseFloat(top.style.left) * scale);
+    const topY = Math.round(Number.parseFloat(top.style.top) * scale);
+    const whole = new OffscreenCanvas(Math.ceil(200 * scale), Math.ceil(120 * scale));
+    const ctx = whole.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    element.draw(ctx);
+    const expected = ctx.getImageData(0, 0, whole.width, whole.height).data;
+    const shown = top.getContext('2d')?.getImageData(0, 0, top.width, top.height).data;
+    let outside = 0;
+    let largest = 0;
+    for (let y = 0; y < whole.height; y++) {
+      for (let x = 0; x < whole.width; x++) {
+        const i = (y * whole.width + x) * 4;
+        const inside = x >= left && y >= topY && x < left + top.width && y < topY + top.height;
+        if (!inside) {
+          if (expected[i + 3] !== 0) outside++;
+          continue;
+        }
+        const j = ((y - topY) * top.width + (x - left)) * 4;
+        largest = Math.max(largest, Math.abs((expected[i + 3] ?? 0) - (shown?.[j + 3] ?? 0)));
+      }
+    }
+    return { outside, largest };
+  }
+
+  test('covers only the stroke, grows with it, shows it as drawn whole, and empties at the end', async () => {
+    const board = await mountBoard(200, 120);
+    board.controller.setStyle(5, 0xffa03010);
+    await pointer(board.element, 'pointerdown', { x: 110, y: 80 });
+    await pointer(board.element, 'pointermove', { x: 114, y: 78 });
+    await paint();
+    expect(Number.parseFloat(board.top.style.left)).toBeGreaterThan(20);
+    expect(Number.parseFloat(board.top.style.top)).toBeGreaterThan(5);
+    expect(board.top.width).toBeLessThan(board.deep.width);
+    expect(board.top.height).toBeLessThan(board.deep.height);
+    expect(againstElement(board)).toEqual({ outside: 0, largest: 0 });
+    const sizes = new Set<string>();
+    for (let i = 1; i <= 40; i++) {
+      await pointer(board.element, 'pointermove', { x: 114 + i * 2, y: 78 - i * 1.8 + (i % 3) });
+      await paint();
+      sizes.add(`${board.top.width}×${board.top.height}`);
+      const { outside, largest } = againstElement(board);
+      expect(outside, `after move ${i}`).toBe(0);
+      expect(largest, `after move ${i}`).toBeLessThanOrEqual(80);
+    }
+    // It grew a few times, not at every move.
+    expect(sizes.size).toBeGreaterThan(1);
+    expect(sizes.size).toBeLessThan(10);
+    await pointer(board.element, 'pointerup', { x: 194, y: 8, buttons: 0 });
+    await paint();
+    expect([board.top.width, board.top.height]).toEqual([0, 0]);
+    expect(alpha(board.deep, 114, 78)).toBe(255);
+  });
+});
+
 describe('erasing', () => {
   async function inkedBoard() {
     const board = await mountBoard(200, 120, 'rgb(0, 200, 0)');

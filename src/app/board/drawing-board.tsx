@@ -420,10 +420,11 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
   useLayoutEffect(() => {
     if (!deepRef.current || !topRef.current) return;
     const deep = new DeepPainter(controller, new LayerCanvas(deepRef.current));
-    const up = new UpPainter(controller, new LayerCanvas(topRef.current));
+    // The element in progress goes to the screen with as little delay as the browser allows.
+    const up = new UpPainter(controller, new LayerCanvas(topRef.current, { desynchronized: true }));
     painters.current = { deep, up };
     deep.layer.resize(sizeRef.current, scaleRef.current);
-    up.layer.resize(sizeRef.current, scaleRef.current);
+    up.layer.setBoard(sizeRef.current, scaleRef.current);
     deep.paint();
     deep.setExportRatio(pixelRatioRef.current);
     up.paint();
@@ -448,12 +449,14 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
   useLayoutEffect(() => {
     const layers = painters.current;
     if (!layers) return;
-    const deepChanged = layers.deep.layer.resize(size, scale);
-    const topChanged = layers.up.layer.resize(size, scale);
-    if (deepChanged || topChanged) {
+    if (layers.deep.layer.resize(size, scale)) {
       layers.deep.invalidate();
-      layers.up.reset();
       layers.deep.paint();
+    }
+    if (layers.up.layer.setBoard(size, scale)) {
+      // The window was placed at the old scale.
+      layers.up.layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
+      layers.up.reset();
       layers.up.paint();
     }
     layers.deep.setExportRatio(pixelRatio);
@@ -507,7 +510,8 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
     };
   }, [controller, down]);
 
-  const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height };
+  // The layers place and size their canvases themselves.
+  const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0 };
   return (
     <div
       ref={boxRef}

@@ -6,42 +6,102 @@ import type { GeometricPath } from './geometric-path.ts';
 import { type Offset, type Rect, type Size, unionRect } from './geometry.ts';
 import { Eraser, type PaintContent, PathContent } from './paint-content.ts';
 
-/** A canvas of the board's logical size at `scale` device pixels per logical pixel. */
+/**
+ * A canvas over the board at `scale` device pixels per logical pixel: over the whole board, or over a
+ * window of it (a rectangle of the board's device pixels) with the canvas placed there.
+ */
 export class LayerCanvas {
   readonly ctx: CanvasRenderingContext2D;
   size: Size = { width: 0, height: 0 };
   scaleX = 1;
   scaleY = 1;
+  /** Where the canvas's top-left pixel lies among the board's device pixels. */
+  originX = 0;
+  originY = 0;
 
-  constructor(readonly canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext('2d');
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    options?: CanvasRenderingContext2DSettings,
+  ) {
+    const ctx = canvas.getContext('2d', options);
     if (ctx === null) throw new Error('The browser gives no 2D canvas');
     this.ctx = ctx;
   }
 
-  /** Sets the logical size and backing scale; true when the canvas changed (and so was cleared). */
+  /** The board's device pixels: what the canvas covers without a window. */
+  get boardPixels(): Rect {
+    return {
+      left: 0,
+      top: 0,
+      right: Math.max(1, Math.ceil(this.size.width * this.scaleX)),
+      bottom: Math.max(1, Math.ceil(this.size.height * this.scaleY)),
+    };
+  }
+
+  /**
+   * Sets the logical size and backing scale, with the canvas over the whole board; true when the canvas
+   * changed (and so was cleared).
+   */
   resize(size: Size, scale: number): boolean {
     const width = Math.max(1, Math.ceil(size.width * scale));
     const height = Math.max(1, Math.ceil(size.height * scale));
     const changed =
-      width !== this.canvas.width ||
-      height !== this.canvas.height ||
-      size.width !== this.size.width ||
-      size.height !== this.size.height;
-    if (width !== this.canvas.width) this.canvas.width = width;
-    if (height !== this.canvas.height) this.canvas.height = height;
+      width !== this.canvas.width || height !== this.canvas.height || this.originX !== 0 || this.originY !== 0;
+    const boardChanged = this.setBoard(size, scale);
+    this.place({ left: 0, top: 0, right: width, bottom: height });
+    return changed || boardChanged;
+  }
+
+  /**
+   * Sets the logical size and backing scale and leaves the canvas where it is; true when they changed,
+   * after which the canvas must be placed again.
+   */
+  setBoard(size: Size, scale: number): boolean {
+    const changed = size.width !== this.size.width || size.height !== this.size.height || scale !== this.scaleX;
     this.size = size;
     // The board's coordinates map to device pixels at exactly `scale`, the same grid as the export's
     // image; the last column and row of pixels may reach past the board, where they are clipped.
     this.scaleX = scale;
     this.scaleY = scale;
-    this.canvas.style.width = `${width / scale}px`;
-    this.canvas.style.height = `${height / scale}px`;
     return changed;
   }
 
+  /** Puts the canvas over `window` (device pixels of the board), which clears it when anything changes. */
+  setWindow(window: Rect): void {
+    this.place(window);
+  }
+
+  /** Whether the canvas covers every pixel of `rect` (device pixels of the board). */
+  covers(rect: Rect): boolean {
+    return (
+      rect.left >= this.originX &&
+      rect.top >= this.originY &&
+      rect.right <= this.originX + this.canvas.width &&
+      rect.bottom <= this.originY + this.canvas.height
+    );
+  }
+
+  private place(window: Rect): void {
+    const width = window.right - window.left;
+    const height = window.bottom - window.top;
+    const { canvas, scaleX, scaleY } = this;
+    if (width !== canvas.width) canvas.width = width;
+    if (height !== canvas.height) canvas.height = height;
+    if (window.left !== this.originX || window.top !== this.originY) {
+      // Same size, new place: the old pixels are in the wrong place.
+      this.clearAll();
+      this.originX = window.left;
+      this.originY = window.top;
+    }
+    const style = canvas.style;
+    style.left = `${window.left / scaleX}px`;
+    style.top = `${window.top / scaleY}px`;
+    style.width = `${width / scaleX}px`;
+    style.height = `${height / scaleY}px`;
+  }
+
   setBoardTransform(): void {
-    this.ctx.setTransform(this.scaleX, 0, 0, this.scaleY, 0, 0);
+    this.ctx.setTransform(this.scaleX, 0, 0, this.scaleY, -this.originX, -this.originY);
   }
 
   clearAll(): void {
@@ -49,12 +109,22 @@ export class LayerCanvas {
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
-  /** A board rectangle as whole device pixels inside the canvas, or null when nothing of it is inside. */
-  devicePixels(rect: Rect): Rect | null {
+  /** A board rectangle as whole device pixels of the board, or null when none of them is on the board. */
+  boardDevicePixels(rect: Rect): Rect | null {
+    const board = this.boardPixels;
     const left = Math.max(0, Math.floor(rect.left * this.scaleX));
     const top = Math.max(0, Math.floor(rect.top * this.scaleY));
-    const right = Math.min(this.canvas.width, Math.ceil(rect.right * this.scaleX));
-    const bottom = Math.min(this.canvas.height, Math.ceil(rect.bottom * this.scaleY));
+    const right = Math.min(board.right, Math.ceil(rect.right * this.scaleX));
+    const bottom = Math.min(board.bottom, Math.ceil(rect.bottom * this.scaleY));
+    return right > left && bottom > top ? { left, top, right, bottom } : null;
+  }
+
+  /** A board rectangle as whole pixels of the canvas, or null when nothing of it is on the canvas. */
+  devicePixels(rect: Rect): Rect | null {
+    const left = Math.max(0, Math.floor(rect.left * this.scaleX) - this.originX);
+    const top = Math.max(0, Math.floor(rect.top * this.scaleY) - this.originY);
+    const right = Math.min(this.canvas.width, Math.ceil(rect.right * this.scaleX) - this.originX);
+    const bottom = Math.min(this.canvas.height, Math.ceil(rect.bottom * this.scaleY) - this.originY);
     return right > left && bottom > top ? { left, top, right, bottom } : null;
   }
 }
@@ -393,10 +463,19 @@ export class DeepPainter {
   }
 }
 
+/** Logical pixels of room the top layer's canvas leaves around the element when it is placed or grown. */
+const TOP_LAYER_MARGIN = 64;
+
 /**
  * The element being drawn, repainted on each pointer step. Only the part of the canvas that the new
  * samples reach is cleared and redrawn (the whole element, clipped), so the cost of a step follows the
  * step and not the board or the history.
+ *
+ * The canvas covers only a window around the element, with room to spare, and is moved and grown (which
+ * redraws the element once) when the element reaches beyond it; with nothing to draw it has no pixels.
+ * The browser hands the canvas to the compositor after every step, at a cost that follows the canvas's
+ * size, not the board's. An eraser stroke shows the history's raster with the cut, so its window is the
+ * whole board.
  */
 export class UpPainter {
   private drawn: PaintContent | null = null;
@@ -436,14 +515,43 @@ export class UpPainter {
     this.drawn = null;
   }
 
+  /** Moves and grows the window so that it covers what `content` may paint; true when it changed. */
+  private fitWindow(content: PaintContent, whole: boolean): boolean {
+    const { layer } = this;
+    const board = layer.boardPixels;
+    let needed: Rect | null = board;
+    if (!whole) {
+      const bounds = content.paintBounds();
+      needed = bounds === null ? null : layer.boardDevicePixels(bounds);
+      if (needed === null || layer.covers(needed)) return false;
+      const width = needed.right - needed.left;
+      const height = needed.bottom - needed.top;
+      const room = Math.max(TOP_LAYER_MARGIN * layer.scaleX, width / 2, height / 2);
+      needed = {
+        left: Math.max(board.left, Math.floor(needed.left - room)),
+        top: Math.max(board.top, Math.floor(needed.top - room)),
+        right: Math.min(board.right, Math.ceil(needed.right + room)),
+        bottom: Math.min(board.bottom, Math.ceil(needed.bottom + room)),
+      };
+    } else if (layer.covers(board) && layer.canvas.width === board.right && layer.canvas.height === board.bottom) {
+      return false;
+    }
+    layer.setWindow(needed);
+    this.reset();
+    return true;
+  }
+
   paint(): void {
     const { controller, layer } = this;
     const eraser = controller.eraserContent;
     const content: PaintContent | null = eraser ?? controller.currentContent;
     if (content === null) {
       this.clearPainted();
+      // Nothing to show: the canvas gives up its pixels until the next element.
+      layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
       return;
     }
+    this.fitWindow(content, eraser !== null);
     const cache = eraser === null ? null : controller.cachedImage;
     const path = content instanceof PathContent ? content.drawPath.path : null;
     const incremental =

@@ -69,11 +69,19 @@ export async function waitUntil(done: () => boolean, what: string, frames = 120)
   if (!done()) throw new Error(`Timed out waiting for ${what}`);
 }
 
-/** RGBA of the layer canvas pixel under board position (x, y). */
+/**
+ * RGBA of the layer canvas pixel under board position (x, y); transparent where the canvas, which may
+ * cover only a part of the board, does not reach.
+ */
 export function canvasPixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number, number] {
-  const scale = canvas.width / Number.parseFloat(canvas.style.width);
+  const cssWidth = Number.parseFloat(canvas.style.width);
+  if (!(canvas.width > 0 && canvas.height > 0 && cssWidth > 0)) return [0, 0, 0, 0];
+  const scale = canvas.width / cssWidth;
+  const px = Math.floor((x - (Number.parseFloat(canvas.style.left) || 0)) * scale);
+  const py = Math.floor((y - (Number.parseFloat(canvas.style.top) || 0)) * scale);
+  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height) return [0, 0, 0, 0];
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D context');
-  const data = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+  const data = ctx.getImageData(px, py, 1, 1).data;
   return [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0, data[3] ?? 0];
 }
