@@ -464,7 +464,7 @@ export class DeepPainter {
 }
 
 /** Logical pixels of room the top layer's canvas leaves around the element when it is placed or grown. */
-const TOP_LAYER_MARGIN = 64;
+const TOP_LAYER_MARGIN = 96;
 
 /**
  * The element being drawn, repainted on each pointer step. Only the part of the canvas that the new
@@ -524,9 +524,7 @@ export class UpPainter {
       const bounds = content.paintBounds();
       needed = bounds === null ? null : layer.boardDevicePixels(bounds);
       if (needed === null || layer.covers(needed)) return false;
-      const width = needed.right - needed.left;
-      const height = needed.bottom - needed.top;
-      const room = Math.max(TOP_LAYER_MARGIN * layer.scaleX, width / 2, height / 2);
+      const room = TOP_LAYER_MARGIN * layer.scaleX;
       needed = {
         left: Math.max(board.left, Math.floor(needed.left - room)),
         top: Math.max(board.top, Math.floor(needed.top - room)),
