@@ -182,7 +182,7 @@ describe('the live layer', () => {
     const scale = top.width / Number.parseFloat(top.style.width);
     const left = Math.round(Number.parseFloat(top.style.left) * scale);
     const topY = Math.round(Number.parseFloat(top.style.top) * scale);
-    const whole = new OffscreenCanvas(Math.ceil(200 * scale), Math.ceil(120 * scale));
+    const whole = new OffscreenCanvas(Math.ceil(400 * scale), Math.ceil(240 * scale));
     const ctx = whole.getContext('2d');
     if (!ctx) throw new Error('no canvas');
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
@@ -207,19 +207,19 @@ describe('the live layer', () => {
   }
 
   test('covers only the stroke, grows with it, shows it as drawn whole, and empties at the end', async () => {
-    const board = await mountBoard(200, 120);
+    const board = await mountBoard(400, 240);
     board.controller.setStyle(5, 0xffa03010);
-    await pointer(board.element, 'pointerdown', { x: 110, y: 80 });
-    await pointer(board.element, 'pointermove', { x: 114, y: 78 });
+    await pointer(board.element, 'pointerdown', { x: 200, y: 160 });
+    await pointer(board.element, 'pointermove', { x: 204, y: 158 });
     await paint();
-    expect(Number.parseFloat(board.top.style.left)).toBeGreaterThan(20);
-    expect(Number.parseFloat(board.top.style.top)).toBeGreaterThan(5);
+    expect(Number.parseFloat(board.top.style.left)).toBeGreaterThan(50);
+    expect(Number.parseFloat(board.top.style.top)).toBeGreaterThan(50);
     expect(board.top.width).toBeLessThan(board.deep.width);
     expect(board.top.height).toBeLessThan(board.deep.height);
     expect(againstElement(board)).toEqual({ outside: 0, largest: 0 });
     const sizes = new Set<string>();
     for (let i = 1; i <= 40; i++) {
-      await pointer(board.element, 'pointermove', { x: 114 + i * 2, y: 78 - i * 1.8 + (i % 3) });
+      await pointer(board.element, 'pointermove', { x: 204 + i * 4.5, y: 158 - i * 3.5 + (i % 3) });
       await paint();
       sizes.add(`${board.top.width}×${board.top.height}`);
       const { outside, largest } = againstElement(board);
@@ -229,10 +229,10 @@ describe('the live layer', () => {
     // It grew a few times, not at every move.
     expect(sizes.size).toBeGreaterThan(1);
     expect(sizes.size).toBeLessThan(10);
-    await pointer(board.element, 'pointerup', { x: 194, y: 8, buttons: 0 });
+    await pointer(board.element, 'pointerup', { x: 384, y: 18, buttons: 0 });
     await paint();
     expect([board.top.width, board.top.height]).toEqual([0, 0]);
-    expect(alpha(board.deep, 114, 78)).toBe(255);
+    expect(alpha(board.deep, 204, 158)).toBe(255);
   });
 });
 
