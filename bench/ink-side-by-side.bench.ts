@@ -67,6 +67,8 @@ async function buildPages(out: string): Promise<void> {
   });
   await build({
     ...quiet,
+    // The peers' packages warn about their 'use client' directives, which mean nothing in a page.
+    logLevel: 'error',
     root: join(peers, 'pages'),
     build: {
       outDir: join(out, 'peers'),
@@ -224,17 +226,9 @@ export function strokeFigures(events: TraceEvent[]): StrokeFigures {
   return { mainThread, latency };
 }
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'input',
-  'latencyInfo',
-  'benchmark',
-  'cc',
-  'blink',
-  'v8.execute',
-];
+// Only what the figures need: heavier categories (cc, blink, v8) slow the traced page down, the busier the
+// editor the more.
+const CATEGORIES = ['devtools.timeline', 'toplevel', 'benchmark', 'input'];
 
 let dumped = 0;
 
@@ -277,6 +271,10 @@ async function main(): Promise<void> {
           await sleep(500);
           const cdp = await context.newCDPSession(page);
           const one = await measure(browser, page, cdp);
+          // The stroke must have landed in the editor, as one new element.
+          const count = await page.evaluate(() => globalThis.inkBench?.count());
+          if (count !== strokes + 1)
+            throw new Error(`${editor.name} holds ${count} elements after the stroke, not ${strokes + 1}`);
           figures.mainThread.push(...one.mainThread);
           figures.latency.push(...one.latency);
           await context.close();
@@ -326,7 +324,7 @@ async function main(): Promise<void> {
 }
 
 declare global {
-  var inkBench: { ready: () => boolean; load: (count: number) => Promise<void> } | undefined;
+  var inkBench: { ready: () => boolean; load: (count: number) => Promise<void>; count: () => number } | undefined;
 }
 
 await main();

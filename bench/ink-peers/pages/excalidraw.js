@@ -47,6 +47,7 @@ function freedraw(index) {
 
 globalThis.inkBench = {
   ready: () => api !== null,
+  count: () => api.getSceneElements().length,
   async load(count) {
     const elements = restoreElements(
       Array.from({ length: count }, (_, i) => freedraw(i)),

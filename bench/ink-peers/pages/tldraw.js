@@ -27,6 +27,7 @@ function drawShape(index) {
 
 globalThis.inkBench = {
   ready: () => editor !== null,
+  count: () => editor.getCurrentPageShapeIds().size,
   async load(count) {
     editor.createShapes(Array.from({ length: count }, (_, i) => drawShape(i)));
     editor.selectNone();

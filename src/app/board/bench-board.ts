@@ -9,7 +9,7 @@ import { SimpleLine } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
 
 declare global {
-  var inkBench: { ready: () => boolean; load: (count: number) => Promise<void> } | undefined;
+  var inkBench: { ready: () => boolean; load: (count: number) => Promise<void>; count: () => number } | undefined;
 }
 
 const controller = new DrawingController();
@@ -36,6 +36,7 @@ function strokes(count: number): SimpleLine[] {
 
 globalThis.inkBench = {
   ready: () => controller.drawConfig.value.size !== null && controller.painterKey.current !== null,
+  count: () => controller.history.length,
   async load(count) {
     controller.clear();
     controller.addContents(strokes(count));

@@ -182,7 +182,7 @@ describe('the live layer', () => {
     const scale = top.width / Number.parseFloat(top.style.width);
     const left = Math.round(Number.parseFloat(top.style.left) * scale);
     const topY = Math.round(Number.parseFloat(top.style.top) * scale);
-    const whole = new OffscreenCanvas(Math.ceil(400 * scale), Math.ceil(240 * scale));
+    const whole = new OffscreenCanvas(Math.ceil(800 * scale), Math.ceil(480 * scale));
     const ctx = whole.getContext('2d');
     if (!ctx) throw new Error('no canvas');
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
@@ -206,8 +206,8 @@ describe('the live layer', () => {
     return { outside, largest };
   }
 
-  test('covers only the stroke, grows with it, shows it as drawn whole, and empties at the end', async () => {
-    const board = await mountBoard(400, 240);
+  test('covers only the stroke, grows with it, shows it as drawn whole, and is cleared and shrunk for the next one', async () => {
+    const board = await mountBoard(800, 480);
     board.controller.setStyle(5, 0xffa03010);
     await pointer(board.element, 'pointerdown', { x: 200, y: 160 });
     await pointer(board.element, 'pointermove', { x: 204, y: 158 });
@@ -219,7 +219,7 @@ describe('the live layer', () => {
     expect(againstElement(board)).toEqual({ outside: 0, largest: 0 });
     const sizes = new Set<string>();
     for (let i = 1; i <= 40; i++) {
-      await pointer(board.element, 'pointermove', { x: 204 + i * 4.5, y: 158 - i * 3.5 + (i % 3) });
+      await pointer(board.element, 'pointermove', { x: 204 + i * 9, y: 158 - i * 3.5 + (i % 3) });
       await paint();
       sizes.add(`${board.top.width}×${board.top.height}`);
       const { outside, largest } = againstElement(board);
@@ -229,10 +229,18 @@ describe('the live layer', () => {
     // It grew a few times, not at every move.
     expect(sizes.size).toBeGreaterThan(1);
     expect(sizes.size).toBeLessThan(10);
-    await pointer(board.element, 'pointerup', { x: 384, y: 18, buttons: 0 });
+    await pointer(board.element, 'pointerup', { x: 564, y: 18, buttons: 0 });
     await paint();
-    expect([board.top.width, board.top.height]).toEqual([0, 0]);
+    const empty = board.top.getContext('2d')?.getImageData(0, 0, board.top.width, board.top.height).data;
+    expect(empty?.every((value) => value === 0)).toBe(true);
     expect(alpha(board.deep, 204, 158)).toBe(255);
+    // A short stroke inside the long one's canvas gets a small canvas again.
+    const long = board.top.width * board.top.height;
+    await pointer(board.element, 'pointerdown', { x: 380, y: 100 });
+    await pointer(board.element, 'pointermove', { x: 383, y: 101 });
+    await paint();
+    expect(board.top.width * board.top.height).toBeLessThan(long / 2);
+    expect(againstElement(board)).toEqual({ outside: 0, largest: 0 });
   });
 });
 

@@ -472,7 +472,8 @@ const TOP_LAYER_MARGIN = 96;
  * step and not the board or the history.
  *
  * The canvas covers only a window around the element, with room to spare, and is moved and grown (which
- * redraws the element once) when the element reaches beyond it; with nothing to draw it has no pixels.
+ * redraws the element once) when the element reaches beyond it, or shrunk when a new element needs far
+ * less than an earlier one left.
  * The browser hands the canvas to the compositor after every step, at a cost that follows the canvas's
  * size, not the board's. An eraser stroke shows the history's raster with the cut, so its window is the
  * whole board.
@@ -493,7 +494,9 @@ export class UpPainter {
   constructor(
     private readonly controller: DrawingController,
     readonly layer: LayerCanvas,
-  ) {}
+  ) {
+    layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
+  }
 
   /** Forget what is on the canvas (it was resized, which cleared it). */
   reset(): void {
@@ -515,22 +518,29 @@ export class UpPainter {
     this.drawn = null;
   }
 
-  /** Moves and grows the window so that it covers what `content` may paint; true when it changed. */
-  private fitWindow(content: PaintContent, whole: boolean): boolean {
+  /**
+   * Moves and grows the window so that it covers what `content` may paint; for a new element also shrinks
+   * one left much larger by an earlier element. True when it changed (which cleared the canvas).
+   */
+  private fitWindow(content: PaintContent, whole: boolean, fresh: boolean): boolean {
     const { layer } = this;
     const board = layer.boardPixels;
     let needed: Rect | null = board;
     if (!whole) {
       const bounds = content.paintBounds();
-      needed = bounds === null ? null : layer.boardDevicePixels(bounds);
-      if (needed === null || layer.covers(needed)) return false;
+      const ink = bounds === null ? null : layer.boardDevicePixels(bounds);
+      if (ink === null) return false;
+      // Placed with room on every side, so that it grows only after the element has gone that far.
       const room = TOP_LAYER_MARGIN * layer.scaleX;
       needed = {
-        left: Math.max(board.left, Math.floor(needed.left - room)),
-        top: Math.max(board.top, Math.floor(needed.top - room)),
-        right: Math.min(board.right, Math.ceil(needed.right + room)),
-        bottom: Math.min(board.bottom, Math.ceil(needed.bottom + room)),
+        left: Math.max(board.left, Math.floor(ink.left - room)),
+        top: Math.max(board.top, Math.floor(ink.top - room)),
+        right: Math.min(board.right, Math.ceil(ink.right + room)),
+        bottom: Math.min(board.bottom, Math.ceil(ink.bottom + room)),
       };
+      const area = (needed.right - needed.left) * (needed.bottom - needed.top);
+      const oversized = fresh && layer.canvas.width * layer.canvas.height > 2 * area;
+      if (layer.covers(ink) && !oversized) return false;
     } else if (layer.covers(board) && layer.canvas.width === board.right && layer.canvas.height === board.bottom) {
       return false;
     }
@@ -544,12 +554,11 @@ export class UpPainter {
     const eraser = controller.eraserContent;
     const content: PaintContent | null = eraser ?? controller.currentContent;
     if (content === null) {
+      // The canvas stays where it is, cleared: the next element often fits it, and a commit need not free it.
       this.clearPainted();
-      // Nothing to show: the canvas gives up its pixels until the next element.
-      layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
       return;
     }
-    this.fitWindow(content, eraser !== null);
+    this.fitWindow(content, eraser !== null, this.drawn !== content);
     const cache = eraser === null ? null : controller.cachedImage;
     const path = content instanceof PathContent ? content.drawPath.path : null;
     const incremental =
