@@ -1,6 +1,8 @@
 // Synthetic board images for the image preparation benchmark and the export tests: round-capped,
 // anti-aliased strokes on a transparent background, drawn with the canvas API.
 
+import { CanvasBoardImage } from '../src/app/board/painters.ts';
+
 type Point = readonly [x: number, y: number];
 
 export interface Scenario {
@@ -85,4 +87,22 @@ export function drawBoard({ width, height, radius, colour, strokes }: Scenario):
     context.stroke();
   }
   return canvas;
+}
+
+/**
+ * The scenario's board as the board's export: its canvas, with the box that holds its ink made as the
+ * board makes it from its strokes (their points, half the width, a logical pixel of spread at pixel ratio 2, and a pixel).
+ */
+export function boardExport(scenario: Scenario): CanvasBoardImage {
+  const points = scenario.strokes.flat();
+  const reach = scenario.radius + 3;
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  const inkBounds = {
+    left: Math.max(0, Math.floor(Math.min(...xs) - reach)),
+    top: Math.max(0, Math.floor(Math.min(...ys) - reach)),
+    right: Math.min(scenario.width, Math.ceil(Math.max(...xs) + reach)),
+    bottom: Math.min(scenario.height, Math.ceil(Math.max(...ys) + reach)),
+  };
+  return new CanvasBoardImage(drawBoard(scenario), { inkBounds });
 }

@@ -111,8 +111,9 @@ async function inNode(run: BrowserRun): Promise<{ rows: [string, Timing][]; note
   const board = must(await decodePng(png));
   const cropped = autoCropImage(board);
   const ourPng = await prepare(png);
-  const fromPixels = Uint8Array.from(run.prepared);
-  const samePrepared = ourPng.length === fromPixels.length && ourPng.every((byte, i) => byte === fromPixels[i]);
+  // Chromium's deflate and Node's may choose other bytes for the same rows: the images are compared.
+  const fromPixels = must(await decodePng(Uint8Array.from(run.prepared)));
+  const samePrepared = largestDifference(fromPixels, must(await decodePng(ourPng))) === 0;
   const sharpPng = await sharpPreparation(png);
   const ours = must(await decodePng(ourPng));
   const theirs = must(await decodePng(sharpPng));

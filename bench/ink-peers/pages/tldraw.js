@@ -41,6 +41,8 @@ createRoot(document.getElementById('root')).render(
     'div',
     { style: { position: 'fixed', inset: 0 } },
     createElement(Tldraw, {
+      // Its default limit of shapes on a page is below the largest history measured.
+      options: { maxShapesPerPage: 20_000 },
       onMount: (value) => {
         editor = value;
       },

@@ -2,12 +2,11 @@ import { decode } from 'fast-png';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { drawBoard, scenarios } from '../../../bench/image-preparation-boards.ts';
+import { boardExport, scenarios } from '../../../bench/image-preparation-boards.ts';
 import type { SendResult } from '../../common/sync-api.ts';
 import { DrawingBoard } from '../board/drawing-board.tsx';
 import { type BoardImage, DrawingController } from '../board/drawing-controller.ts';
 import { Eraser } from '../board/paint-content.ts';
-import { CanvasBoardImage } from '../board/painters.ts';
 import { paintContentsFromJson, paintContentsToJson } from '../board/stroke-list.ts';
 import { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
@@ -343,9 +342,23 @@ async function expectPixelsOfPng(image: BoardImage): Promise<void> {
 }
 
 describe('the export’s pixels are exactly its PNG decoded', () => {
-  test.each(scenarios.map((scenario) => [scenario.name, scenario] as const))('%s', async (_, scenario) => {
-    await expectPixelsOfPng(new CanvasBoardImage(drawBoard(scenario)));
-  });
+  test.each(scenarios.map((scenario) => [scenario.name, scenario] as const))(
+    '%s, and the crop from its ink box is the crop of its decoded PNG',
+    async (_, scenario) => {
+      const image = boardExport(scenario);
+      await expectPixelsOfPng(image);
+      const fromBox = autoCropImage(cropSource(image));
+      const decoded = decode(await image.png());
+      const fromPng = autoCropImage({
+        width: decoded.width,
+        height: decoded.height,
+        channels: 4,
+        data: decoded.data as Uint8Array,
+      });
+      expect([fromBox.width, fromBox.height]).toEqual([fromPng.width, fromPng.height]);
+      expect(fromBox.data).toEqual(fromPng.data);
+    },
+  );
 
   test('a board with semi-transparent and erased ink', async () => {
     const controller = await mountBoard();
