@@ -65,6 +65,8 @@ async function buildPages(out: string): Promise<void> {
       rollupOptions: { input: join(root, 'bench', 'ink-penrova.html') },
     },
   });
+  // The peers' pages are built from their scripts; their HTML is written here, so that no page in the project
+  // leads Vite's dependency scan (of the app's tests, say) to the peers' own copy of React.
   await build({
     ...quiet,
     // The peers' packages warn about their 'use client' directives, which mean nothing in a page.
@@ -73,12 +75,28 @@ async function buildPages(out: string): Promise<void> {
     build: {
       outDir: join(out, 'peers'),
       emptyOutDir: true,
+      manifest: true,
       chunkSizeWarningLimit: 10_000,
       rollupOptions: {
-        input: { excalidraw: join(peers, 'pages', 'excalidraw.html'), tldraw: join(peers, 'pages', 'tldraw.html') },
+        input: { excalidraw: join(peers, 'pages', 'excalidraw.js'), tldraw: join(peers, 'pages', 'tldraw.js') },
       },
     },
   });
+  const manifest = JSON.parse(readFileSync(join(out, 'peers', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; css?: string[]; isEntry?: boolean }
+  >;
+  for (const name of ['excalidraw', 'tldraw']) {
+    const entry = manifest[`${name}.js`];
+    if (entry === undefined) throw new Error(`the build of ${name} has no entry`);
+    const styles = (entry.css ?? []).map((css) => `<link rel="stylesheet" href="./${css}" />`).join('');
+    writeFileSync(
+      join(out, 'peers', `${name}.html`),
+      `<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>${name}, side-by-side ink benchmark</title>` +
+        `<style>html, body, #root { margin: 0; width: 100%; height: 100%; overflow: hidden; }</style>${styles}</head>` +
+        `<body><div id="root"></div><script type="module" src="./${entry.file}"></script></body></html>`,
+    );
+  }
 }
 
 const TYPES: Record<string, string> = {

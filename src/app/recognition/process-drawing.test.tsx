@@ -12,6 +12,7 @@ import { AIService } from '../services/ai-service.ts';
 import type { Brightness } from '../theme.ts';
 import type { FailureHint } from './failure-hint.ts';
 import type { HomeScreenRecognition, RecognitionDrawingScreen } from './home-screen-recognition.ts';
+import type { RasterImage } from './image.ts';
 import { autoCropImage, replaceTransparentWithWhite } from './image-preparation.ts';
 import { boardPixels, cropSource, processDrawing } from './process-drawing.ts';
 
@@ -329,8 +330,8 @@ describe('processDrawing: the image the model gets', () => {
   });
 });
 
-/** The pipeline's pixels of an export against its PNG decoded by an independent decoder. */
-async function expectPixelsOfPng(image: BoardImage): Promise<void> {
+/** The pipeline's pixels of an export against its PNG decoded by an independent decoder; gives the decoded. */
+async function expectPixelsOfPng(image: BoardImage): Promise<RasterImage> {
   const pixels = boardPixels(image);
   const decoded = decode(await image.png());
   expect([decoded.width, decoded.height, decoded.channels, decoded.depth]).toEqual([pixels.width, pixels.height, 4, 8]);
@@ -339,6 +340,7 @@ async function expectPixelsOfPng(image: BoardImage): Promise<void> {
   let differing = 0;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
   expect(differing).toBe(0);
+  return { width: decoded.width, height: decoded.height, channels: 4, data: b };
 }
 
 describe('the export’s pixels are exactly its PNG decoded', () => {
@@ -346,15 +348,8 @@ describe('the export’s pixels are exactly its PNG decoded', () => {
     '%s, and the crop from its ink box is the crop of its decoded PNG',
     async (_, scenario) => {
       const image = boardExport(scenario);
-      await expectPixelsOfPng(image);
+      const fromPng = autoCropImage(await expectPixelsOfPng(image));
       const fromBox = autoCropImage(cropSource(image));
-      const decoded = decode(await image.png());
-      const fromPng = autoCropImage({
-        width: decoded.width,
-        height: decoded.height,
-        channels: 4,
-        data: decoded.data as Uint8Array,
-      });
       expect([fromBox.width, fromBox.height]).toEqual([fromPng.width, fromPng.height]);
       expect(fromBox.data).toEqual(fromPng.data);
     },
