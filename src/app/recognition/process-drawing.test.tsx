@@ -351,7 +351,9 @@ describe('the export’s pixels are exactly its PNG decoded', () => {
       const fromPng = autoCropImage(await expectPixelsOfPng(image));
       const fromBox = autoCropImage(cropSource(image));
       expect([fromBox.width, fromBox.height]).toEqual([fromPng.width, fromPng.height]);
-      expect(fromBox.data).toEqual(fromPng.data);
+      let differing = 0;
+      for (let i = 0; i < fromPng.data.length; i++) if (fromBox.data[i] !== fromPng.data[i]) differing++;
+      expect(differing).toBe(0);
     },
   );
 
