@@ -447,11 +447,6 @@ export class DeepPainter {
     return this.exportRaster;
   }
 
-  /** The export's own raster when the layer cannot serve; for tests. */
-  get separateExportRaster(): OffscreenCanvas | null {
-    return (this.exportRaster?.target.canvas as OffscreenCanvas | undefined) ?? null;
-  }
-
   private offerRaster(): void {
     const { width, height } = this.layer.size;
     // A board narrower than one pixel has no raster; the previous one stays.
