@@ -35,12 +35,24 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'نسخ النتيجة تلقائيًا إلى الحافظة';
   }
 
+  get back(): string {
+    return 'رجوع';
+  }
+
   get certificateFingerprint(): string {
     return 'بصمة الشهادة (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'تحقق من وجود تحديثات';
+  }
+
+  get clear(): string {
+    return 'مسح';
+  }
+
+  get clearSearch(): string {
+    return 'مسح البحث';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'تم النسخ';
   }
 
+  get copy(): string {
+    return 'نسخ';
+  }
+
+  get delete(): string {
+    return 'حذف';
+  }
+
   get deviceLastSeen(): string {
     return 'آخر اتصال: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'الرسم';
   }
 
+  get drawingTools(): string {
+    return 'أدوات الرسم';
+  }
+
+  get edit(): string {
+    return 'تحرير';
+  }
+
   endpointCallsAddress(url: string): string {
     return `تُرسل الطلبات إلى ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'أدخل LaTeX هنا';
+  }
+
+  get eraser(): string {
+    return 'ممحاة';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'التراخيص';
   }
 
+  get loading(): string {
+    return 'جارٍ التحميل';
+  }
+
+  get menu(): string {
+    return 'القائمة';
+  }
+
   get modelName(): string {
     return 'اسم النموذج';
   }
 
   get newDrawing(): string {
+    return 'رسم جديد';
+  }
+
+  get newDrawingAction(): string {
     return 'رسم جديد';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'لم يستجب الكمبيوتر. تأكد من أن هذا الجهاز على الشبكة نفسها وأن Penrova يعمل عليه.';
   }
 
+  get pen(): string {
+    return 'القلم';
+  }
+
   get preview(): string {
     return 'معاينة';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'سياسة الخصوصية';
   }
 
+  get recognise(): string {
+    return 'تعرّف';
+  }
+
   get replaceApiKey(): string {
     return 'استبدال المفتاح';
   }
 
   get resetToDefaults(): string {
     return 'إعادة التعيين إلى الإعدادات الافتراضية';
+  }
+
+  get resize(): string {
+    return 'تغيير الحجم';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'تعذّرت قراءة بعض الرسومات.';
   }
 
+  get startDrawing(): string {
+    return 'ابدأ الرسم';
+  }
+
+  get stop(): string {
+    return 'إيقاف';
+  }
+
   get systemPrompt(): string {
     return 'موجه النظام';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get tryAgain(): string {
     return 'إعادة المحاولة';
+  }
+
+  get undo(): string {
+    return 'تراجع';
   }
 
   get unknownDevice(): string {

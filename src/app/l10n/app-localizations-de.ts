@@ -35,12 +35,24 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Ergebnis automatisch in die Zwischenablage kopieren';
   }
 
+  get back(): string {
+    return 'Zurück';
+  }
+
   get certificateFingerprint(): string {
     return 'Fingerabdruck des Zertifikats (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Nach Updates suchen';
+  }
+
+  get clear(): string {
+    return 'Leeren';
+  }
+
+  get clearSearch(): string {
+    return 'Suche löschen';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Kopiert';
   }
 
+  get copy(): string {
+    return 'Kopieren';
+  }
+
+  get delete(): string {
+    return 'Löschen';
+  }
+
   get deviceLastSeen(): string {
     return 'Zuletzt verbunden: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Zeichnen';
   }
 
+  get drawingTools(): string {
+    return 'Zeichenwerkzeuge';
+  }
+
+  get edit(): string {
+    return 'Bearbeiten';
+  }
+
   endpointCallsAddress(url: string): string {
     return `Anfragen gehen an ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'LaTeX hier eingeben';
+  }
+
+  get eraser(): string {
+    return 'Radierer';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Lizenzen';
   }
 
+  get loading(): string {
+    return 'Wird geladen';
+  }
+
+  get menu(): string {
+    return 'Menü';
+  }
+
   get modelName(): string {
     return 'Modellname';
   }
 
   get newDrawing(): string {
+    return 'Neue Zeichnung';
+  }
+
+  get newDrawingAction(): string {
     return 'Neue Zeichnung';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Der Computer antwortet nicht. Prüfe, ob dieses Gerät im selben Netzwerk ist und Penrova dort läuft.';
   }
 
+  get pen(): string {
+    return 'Stift';
+  }
+
   get preview(): string {
     return 'Vorschau';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Datenschutzrichtlinie';
   }
 
+  get recognise(): string {
+    return 'Erkennen';
+  }
+
   get replaceApiKey(): string {
     return 'Schlüssel ersetzen';
   }
 
   get resetToDefaults(): string {
     return 'Auf Standard zurücksetzen';
+  }
+
+  get resize(): string {
+    return 'Größe ändern';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Einige Zeichnungen konnten nicht gelesen werden.';
   }
 
+  get startDrawing(): string {
+    return 'Zeichnen beginnen';
+  }
+
+  get stop(): string {
+    return 'Stopp';
+  }
+
   get systemPrompt(): string {
     return 'Systemaufforderung';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Erneut versuchen';
+  }
+
+  get undo(): string {
+    return 'Rückgängig';
   }
 
   get unknownDevice(): string {

@@ -35,12 +35,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Auto-copy result to clipboard';
   }
 
+  get back(): string {
+    return 'Back';
+  }
+
   get certificateFingerprint(): string {
     return 'Certificate fingerprint (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Check for updates';
+  }
+
+  get clear(): string {
+    return 'Clear';
+  }
+
+  get clearSearch(): string {
+    return 'Clear search';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Copied';
   }
 
+  get copy(): string {
+    return 'Copy';
+  }
+
+  get delete(): string {
+    return 'Delete';
+  }
+
   get deviceLastSeen(): string {
     return 'Last seen: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Drawing';
   }
 
+  get drawingTools(): string {
+    return 'Drawing tools';
+  }
+
+  get edit(): string {
+    return 'Edit';
+  }
+
   endpointCallsAddress(url: string): string {
     return `Requests go to ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'Enter LaTeX here';
+  }
+
+  get eraser(): string {
+    return 'Eraser';
   }
 
   get forgetDevice(): string {
@@ -156,12 +188,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Licenses';
   }
 
+  get loading(): string {
+    return 'Loading';
+  }
+
+  get menu(): string {
+    return 'Menu';
+  }
+
   get modelName(): string {
     return 'Model Name';
   }
 
   get newDrawing(): string {
     return 'New Drawing';
+  }
+
+  get newDrawingAction(): string {
+    return 'New drawing';
   }
 
   get newPairingCode(): string {
@@ -208,6 +252,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'The computer did not answer. Check that this device is on the same network and that Penrova is running there.';
   }
 
+  get pen(): string {
+    return 'Pen';
+  }
+
   get preview(): string {
     return 'Preview';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Privacy Policy';
   }
 
+  get recognise(): string {
+    return 'Recognise';
+  }
+
   get replaceApiKey(): string {
     return 'Replace key';
   }
 
   get resetToDefaults(): string {
     return 'Reset to Defaults';
+  }
+
+  get resize(): string {
+    return 'Resize';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Some drawings could not be read.';
   }
 
+  get startDrawing(): string {
+    return 'Start drawing';
+  }
+
+  get stop(): string {
+    return 'Stop';
+  }
+
   get systemPrompt(): string {
     return 'System Prompt';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Try again';
+  }
+
+  get undo(): string {
+    return 'Undo';
   }
 
   get unknownDevice(): string {

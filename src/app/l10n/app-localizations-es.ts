@@ -35,12 +35,24 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Copiar resultado automáticamente al portapapeles';
   }
 
+  get back(): string {
+    return 'Atrás';
+  }
+
   get certificateFingerprint(): string {
     return 'Huella digital del certificado (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Buscar actualizaciones';
+  }
+
+  get clear(): string {
+    return 'Borrar';
+  }
+
+  get clearSearch(): string {
+    return 'Borrar búsqueda';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Copiado';
   }
 
+  get copy(): string {
+    return 'Copiar';
+  }
+
+  get delete(): string {
+    return 'Eliminar';
+  }
+
   get deviceLastSeen(): string {
     return 'Última conexión: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Dibujo';
   }
 
+  get drawingTools(): string {
+    return 'Herramientas de dibujo';
+  }
+
+  get edit(): string {
+    return 'Editar';
+  }
+
   endpointCallsAddress(url: string): string {
     return `Las solicitudes se envían a ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'Ingresa LaTeX aquí';
+  }
+
+  get eraser(): string {
+    return 'Borrador';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Licencias';
   }
 
+  get loading(): string {
+    return 'Cargando';
+  }
+
+  get menu(): string {
+    return 'Menú';
+  }
+
   get modelName(): string {
     return 'Nombre del modelo';
   }
 
   get newDrawing(): string {
+    return 'Nuevo dibujo';
+  }
+
+  get newDrawingAction(): string {
     return 'Nuevo dibujo';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'El ordenador no responde. Comprueba que este dispositivo está en la misma red y que Penrova se está ejecutando en él.';
   }
 
+  get pen(): string {
+    return 'Lápiz';
+  }
+
   get preview(): string {
     return 'Vista previa';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Política de privacidad';
   }
 
+  get recognise(): string {
+    return 'Reconocer';
+  }
+
   get replaceApiKey(): string {
     return 'Sustituir clave';
   }
 
   get resetToDefaults(): string {
     return 'Restablecer valores predeterminados';
+  }
+
+  get resize(): string {
+    return 'Cambiar tamaño';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'No se pudieron leer algunos dibujos.';
   }
 
+  get startDrawing(): string {
+    return 'Empezar a dibujar';
+  }
+
+  get stop(): string {
+    return 'Detener';
+  }
+
   get systemPrompt(): string {
     return 'Indicación del sistema';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Reintentar';
+  }
+
+  get undo(): string {
+    return 'Deshacer';
   }
 
   get unknownDevice(): string {

@@ -35,12 +35,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Copier automatiquement le résultat dans le presse-papiers';
   }
 
+  get back(): string {
+    return 'Retour';
+  }
+
   get certificateFingerprint(): string {
     return 'Empreinte du certificat (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Rechercher des mises à jour';
+  }
+
+  get clear(): string {
+    return 'Effacer';
+  }
+
+  get clearSearch(): string {
+    return 'Effacer la recherche';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Copié';
   }
 
+  get copy(): string {
+    return 'Copier';
+  }
+
+  get delete(): string {
+    return 'Supprimer';
+  }
+
   get deviceLastSeen(): string {
     return 'Dernière connexion : ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Dessin';
   }
 
+  get drawingTools(): string {
+    return 'Outils de dessin';
+  }
+
+  get edit(): string {
+    return 'Modifier';
+  }
+
   endpointCallsAddress(url: string): string {
     return `Les requêtes sont envoyées à ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'Entrez LaTeX ici';
+  }
+
+  get eraser(): string {
+    return 'Gomme';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Licences';
   }
 
+  get loading(): string {
+    return 'Chargement';
+  }
+
+  get menu(): string {
+    return 'Menu';
+  }
+
   get modelName(): string {
     return 'Nom du modèle';
   }
 
   get newDrawing(): string {
+    return 'Nouveau dessin';
+  }
+
+  get newDrawingAction(): string {
     return 'Nouveau dessin';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "L'ordinateur ne répond pas. Vérifiez que cet appareil est sur le même réseau et que Penrova y est lancé.";
   }
 
+  get pen(): string {
+    return 'Stylo';
+  }
+
   get preview(): string {
     return 'Aperçu';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Politique de confidentialité';
   }
 
+  get recognise(): string {
+    return 'Reconnaître';
+  }
+
   get replaceApiKey(): string {
     return 'Remplacer la clé';
   }
 
   get resetToDefaults(): string {
     return 'Réinitialiser les valeurs par défaut';
+  }
+
+  get resize(): string {
+    return 'Redimensionner';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Certains dessins n'ont pas pu être lus.";
   }
 
+  get startDrawing(): string {
+    return 'Commencer à dessiner';
+  }
+
+  get stop(): string {
+    return 'Arrêter';
+  }
+
   get systemPrompt(): string {
     return 'Invite système';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Réessayer';
+  }
+
+  get undo(): string {
+    return 'Annuler';
   }
 
   get unknownDevice(): string {

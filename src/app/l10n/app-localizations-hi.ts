@@ -35,12 +35,24 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'परिणाम स्वचालित रूप से क्लिपबोर्ड पर कॉपी करें';
   }
 
+  get back(): string {
+    return 'वापस';
+  }
+
   get certificateFingerprint(): string {
     return 'प्रमाणपत्र फ़िंगरप्रिंट (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'अपडेट जांचें';
+  }
+
+  get clear(): string {
+    return 'साफ़ करें';
+  }
+
+  get clearSearch(): string {
+    return 'खोज साफ़ करें';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'कॉपी किया गया';
   }
 
+  get copy(): string {
+    return 'कॉपी करें';
+  }
+
+  get delete(): string {
+    return 'हटाएँ';
+  }
+
   get deviceLastSeen(): string {
     return 'अंतिम कनेक्शन: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'चित्रण';
   }
 
+  get drawingTools(): string {
+    return 'ड्रॉइंग टूल';
+  }
+
+  get edit(): string {
+    return 'संपादित करें';
+  }
+
   endpointCallsAddress(url: string): string {
     return `अनुरोध ${url} पर भेजे जाते हैं`;
   }
 
   get enter_latex_here(): string {
     return 'यहाँ LaTeX दर्ज करें';
+  }
+
+  get eraser(): string {
+    return 'इरेज़र';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'लाइसेंस';
   }
 
+  get loading(): string {
+    return 'लोड हो रहा है';
+  }
+
+  get menu(): string {
+    return 'मेनू';
+  }
+
   get modelName(): string {
     return 'मॉडल नाम';
   }
 
   get newDrawing(): string {
+    return 'नई ड्रॉइंग';
+  }
+
+  get newDrawingAction(): string {
     return 'नई ड्रॉइंग';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'कंप्यूटर ने जवाब नहीं दिया। जाँचें कि यह डिवाइस उसी नेटवर्क पर है और वहाँ Penrova चल रहा है।';
   }
 
+  get pen(): string {
+    return 'पेन';
+  }
+
   get preview(): string {
     return 'पूर्वावलोकन';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'गोपनीयता नीति';
   }
 
+  get recognise(): string {
+    return 'पहचानें';
+  }
+
   get replaceApiKey(): string {
     return 'कुंजी बदलें';
   }
 
   get resetToDefaults(): string {
     return 'डिफ़ॉल्ट पर रीसेट करें';
+  }
+
+  get resize(): string {
+    return 'आकार बदलें';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'कुछ ड्रॉइंग पढ़ी नहीं जा सकीं।';
   }
 
+  get startDrawing(): string {
+    return 'ड्रॉइंग शुरू करें';
+  }
+
+  get stop(): string {
+    return 'रोकें';
+  }
+
   get systemPrompt(): string {
     return 'सिस्टम प्रॉम्प्ट';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get tryAgain(): string {
     return 'फिर से कोशिश करें';
+  }
+
+  get undo(): string {
+    return 'पूर्ववत करें';
   }
 
   get unknownDevice(): string {

@@ -35,12 +35,24 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Copia automaticamente il risultato negli appunti';
   }
 
+  get back(): string {
+    return 'Indietro';
+  }
+
   get certificateFingerprint(): string {
     return 'Impronta del certificato (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Verifica aggiornamenti';
+  }
+
+  get clear(): string {
+    return 'Cancella';
+  }
+
+  get clearSearch(): string {
+    return 'Cancella ricerca';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Copiato';
   }
 
+  get copy(): string {
+    return 'Copia';
+  }
+
+  get delete(): string {
+    return 'Elimina';
+  }
+
   get deviceLastSeen(): string {
     return 'Ultimo accesso: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Disegno';
   }
 
+  get drawingTools(): string {
+    return 'Strumenti di disegno';
+  }
+
+  get edit(): string {
+    return 'Modifica';
+  }
+
   endpointCallsAddress(url: string): string {
     return `Le richieste vanno a ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'Inserisci LaTeX qui';
+  }
+
+  get eraser(): string {
+    return 'Gomma';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Licenze';
   }
 
+  get loading(): string {
+    return 'Caricamento';
+  }
+
+  get menu(): string {
+    return 'Menu';
+  }
+
   get modelName(): string {
     return 'Nome modello';
   }
 
   get newDrawing(): string {
+    return 'Nuovo disegno';
+  }
+
+  get newDrawingAction(): string {
     return 'Nuovo disegno';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Il computer non risponde. Verifica che questo dispositivo sia sulla stessa rete e che Penrova sia in esecuzione sul computer.';
   }
 
+  get pen(): string {
+    return 'Penna';
+  }
+
   get preview(): string {
     return 'Anteprima';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Informativa sulla privacy';
   }
 
+  get recognise(): string {
+    return 'Riconosci';
+  }
+
   get replaceApiKey(): string {
     return 'Sostituisci chiave';
   }
 
   get resetToDefaults(): string {
     return 'Ripristina valori predefiniti';
+  }
+
+  get resize(): string {
+    return 'Ridimensiona';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Non è stato possibile leggere alcuni disegni.';
   }
 
+  get startDrawing(): string {
+    return 'Inizia a disegnare';
+  }
+
+  get stop(): string {
+    return 'Interrompi';
+  }
+
   get systemPrompt(): string {
     return 'Prompt di sistema';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Riprova';
+  }
+
+  get undo(): string {
+    return 'Annulla';
   }
 
   get unknownDevice(): string {

@@ -35,12 +35,24 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '結果を自動コピー';
   }
 
+  get back(): string {
+    return '戻る';
+  }
+
   get certificateFingerprint(): string {
     return '証明書のフィンガープリント (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'アップデートを確認';
+  }
+
+  get clear(): string {
+    return 'クリア';
+  }
+
+  get clearSearch(): string {
+    return '検索をクリア';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'コピーしました';
   }
 
+  get copy(): string {
+    return 'コピー';
+  }
+
+  get delete(): string {
+    return '削除';
+  }
+
   get deviceLastSeen(): string {
     return '最終接続：';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '描画';
   }
 
+  get drawingTools(): string {
+    return '描画ツール';
+  }
+
+  get edit(): string {
+    return '編集';
+  }
+
   endpointCallsAddress(url: string): string {
     return `リクエストの送信先：${url}`;
   }
 
   get enter_latex_here(): string {
     return 'LaTeXを入力';
+  }
+
+  get eraser(): string {
+    return '消しゴム';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'ライセンス';
   }
 
+  get loading(): string {
+    return '読み込み中';
+  }
+
+  get menu(): string {
+    return 'メニュー';
+  }
+
   get modelName(): string {
     return 'モデル名';
   }
 
   get newDrawing(): string {
+    return '新規描画';
+  }
+
+  get newDrawingAction(): string {
     return '新規描画';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'コンピューターから応答がありません。このデバイスが同じネットワークに接続していること、コンピューターで Penrova が動作していることを確認してください。';
   }
 
+  get pen(): string {
+    return 'ペン';
+  }
+
   get preview(): string {
     return 'プレビュー';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'プライバシー';
   }
 
+  get recognise(): string {
+    return '認識';
+  }
+
   get replaceApiKey(): string {
     return 'キーを置き換える';
   }
 
   get resetToDefaults(): string {
     return 'デフォルトに戻す';
+  }
+
+  get resize(): string {
+    return 'サイズ変更';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '一部の描画を読み込めませんでした。';
   }
 
+  get startDrawing(): string {
+    return '描き始める';
+  }
+
+  get stop(): string {
+    return '停止';
+  }
+
   get systemPrompt(): string {
     return 'システム指示';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get tryAgain(): string {
     return '再試行';
+  }
+
+  get undo(): string {
+    return '元に戻す';
   }
 
   get unknownDevice(): string {

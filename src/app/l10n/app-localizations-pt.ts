@@ -35,12 +35,24 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Copiar resultado automaticamente para a área de transferência';
   }
 
+  get back(): string {
+    return 'Voltar';
+  }
+
   get certificateFingerprint(): string {
     return 'Impressão digital do certificado (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Verificar atualizações';
+  }
+
+  get clear(): string {
+    return 'Limpar';
+  }
+
+  get clearSearch(): string {
+    return 'Limpar pesquisa';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Copiado';
   }
 
+  get copy(): string {
+    return 'Copiar';
+  }
+
+  get delete(): string {
+    return 'Excluir';
+  }
+
   get deviceLastSeen(): string {
     return 'Último acesso: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Desenho';
   }
 
+  get drawingTools(): string {
+    return 'Ferramentas de desenho';
+  }
+
+  get edit(): string {
+    return 'Editar';
+  }
+
   endpointCallsAddress(url: string): string {
     return `As solicitações vão para ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'Digite o LaTeX aqui';
+  }
+
+  get eraser(): string {
+    return 'Borracha';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Licenças';
   }
 
+  get loading(): string {
+    return 'Carregando';
+  }
+
+  get menu(): string {
+    return 'Menu';
+  }
+
   get modelName(): string {
     return 'Nome do modelo';
   }
 
   get newDrawing(): string {
+    return 'Novo desenho';
+  }
+
+  get newDrawingAction(): string {
     return 'Novo desenho';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'O computador não respondeu. Verifique se este dispositivo está na mesma rede e se o Penrova está em execução nele.';
   }
 
+  get pen(): string {
+    return 'Caneta';
+  }
+
   get preview(): string {
     return 'Visualizar';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Política de privacidade';
   }
 
+  get recognise(): string {
+    return 'Reconhecer';
+  }
+
   get replaceApiKey(): string {
     return 'Substituir chave';
   }
 
   get resetToDefaults(): string {
     return 'Restaurar padrões';
+  }
+
+  get resize(): string {
+    return 'Redimensionar';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Não foi possível ler alguns desenhos.';
   }
 
+  get startDrawing(): string {
+    return 'Começar a desenhar';
+  }
+
+  get stop(): string {
+    return 'Parar';
+  }
+
   get systemPrompt(): string {
     return 'Prompt do sistema';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Tentar novamente';
+  }
+
+  get undo(): string {
+    return 'Desfazer';
   }
 
   get unknownDevice(): string {

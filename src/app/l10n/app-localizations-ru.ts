@@ -35,12 +35,24 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Автоматически копировать результат в буфер обмена';
   }
 
+  get back(): string {
+    return 'Назад';
+  }
+
   get certificateFingerprint(): string {
     return 'Отпечаток сертификата (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return 'Проверить обновления';
+  }
+
+  get clear(): string {
+    return 'Очистить';
+  }
+
+  get clearSearch(): string {
+    return 'Очистить поиск';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Скопировано';
   }
 
+  get copy(): string {
+    return 'Копировать';
+  }
+
+  get delete(): string {
+    return 'Удалить';
+  }
+
   get deviceLastSeen(): string {
     return 'Последнее подключение: ';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Рисование';
   }
 
+  get drawingTools(): string {
+    return 'Инструменты рисования';
+  }
+
+  get edit(): string {
+    return 'Редактировать';
+  }
+
   endpointCallsAddress(url: string): string {
     return `Запросы отправляются на ${url}`;
   }
 
   get enter_latex_here(): string {
     return 'Введите LaTeX здесь';
+  }
+
+  get eraser(): string {
+    return 'Ластик';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Лицензии';
   }
 
+  get loading(): string {
+    return 'Загрузка';
+  }
+
+  get menu(): string {
+    return 'Меню';
+  }
+
   get modelName(): string {
     return 'Название модели';
   }
 
   get newDrawing(): string {
+    return 'Новый рисунок';
+  }
+
+  get newDrawingAction(): string {
     return 'Новый рисунок';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Компьютер не отвечает. Убедитесь, что это устройство в той же сети и что на компьютере запущена Penrova.';
   }
 
+  get pen(): string {
+    return 'Перо';
+  }
+
   get preview(): string {
     return 'Предпросмотр';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Политика конфиденциальности';
   }
 
+  get recognise(): string {
+    return 'Распознать';
+  }
+
   get replaceApiKey(): string {
     return 'Заменить ключ';
   }
 
   get resetToDefaults(): string {
     return 'Сбросить до настроек по умолчанию';
+  }
+
+  get resize(): string {
+    return 'Изменить размер';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Некоторые рисунки не удалось прочитать.';
   }
 
+  get startDrawing(): string {
+    return 'Начать рисовать';
+  }
+
+  get stop(): string {
+    return 'Остановить';
+  }
+
   get systemPrompt(): string {
     return 'Системный запрос';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get tryAgain(): string {
     return 'Повторить';
+  }
+
+  get undo(): string {
+    return 'Отменить';
   }
 
   get unknownDevice(): string {

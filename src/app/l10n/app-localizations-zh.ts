@@ -35,12 +35,24 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '自动复制结果到剪贴板';
   }
 
+  get back(): string {
+    return '返回';
+  }
+
   get certificateFingerprint(): string {
     return '证书指纹 (SHA-256)';
   }
 
   get checkForUpdates(): string {
     return '检查更新';
+  }
+
+  get clear(): string {
+    return '清空';
+  }
+
+  get clearSearch(): string {
+    return '清除搜索';
   }
 
   get clipboard(): string {
@@ -72,6 +84,14 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '已复制';
   }
 
+  get copy(): string {
+    return '复制';
+  }
+
+  get delete(): string {
+    return '删除';
+  }
+
   get deviceLastSeen(): string {
     return '最近连接：';
   }
@@ -88,12 +108,24 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '绘图';
   }
 
+  get drawingTools(): string {
+    return '绘图工具';
+  }
+
+  get edit(): string {
+    return '编辑';
+  }
+
   endpointCallsAddress(url: string): string {
     return `请求将发送到 ${url}`;
   }
 
   get enter_latex_here(): string {
     return '在此输入 LaTeX';
+  }
+
+  get eraser(): string {
+    return '橡皮擦';
   }
 
   get forgetDevice(): string {
@@ -156,11 +188,23 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '许可';
   }
 
+  get loading(): string {
+    return '正在加载';
+  }
+
+  get menu(): string {
+    return '菜单';
+  }
+
   get modelName(): string {
     return '模型名称';
   }
 
   get newDrawing(): string {
+    return '新绘图';
+  }
+
+  get newDrawingAction(): string {
     return '新绘图';
   }
 
@@ -208,6 +252,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '电脑没有响应。请确认此设备与电脑在同一网络中，并且电脑上正在运行 Penrova。';
   }
 
+  get pen(): string {
+    return '画笔';
+  }
+
   get preview(): string {
     return '预览';
   }
@@ -216,12 +264,20 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '隐私政策';
   }
 
+  get recognise(): string {
+    return '识别';
+  }
+
   get replaceApiKey(): string {
     return '替换密钥';
   }
 
   get resetToDefaults(): string {
     return '重置为默认值';
+  }
+
+  get resize(): string {
+    return '调整大小';
   }
 
   get restrictDrawingToPen(): string {
@@ -276,6 +332,14 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '部分绘图无法读取。';
   }
 
+  get startDrawing(): string {
+    return '开始绘图';
+  }
+
+  get stop(): string {
+    return '停止';
+  }
+
   get systemPrompt(): string {
     return '系统提示词';
   }
@@ -294,6 +358,10 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get tryAgain(): string {
     return '重试';
+  }
+
+  get undo(): string {
+    return '撤销';
   }
 
   get unknownDevice(): string {
@@ -354,12 +422,24 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '自動複製結果到剪貼簿';
   }
 
+  override get back(): string {
+    return '返回';
+  }
+
   override get certificateFingerprint(): string {
     return '憑證指紋 (SHA-256)';
   }
 
   override get checkForUpdates(): string {
     return '檢查更新';
+  }
+
+  override get clear(): string {
+    return '清除';
+  }
+
+  override get clearSearch(): string {
+    return '清除搜尋';
   }
 
   override get clipboard(): string {
@@ -391,6 +471,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '已複製';
   }
 
+  override get copy(): string {
+    return '複製';
+  }
+
+  override get delete(): string {
+    return '刪除';
+  }
+
   override get deviceLastSeen(): string {
     return '最近連線：';
   }
@@ -407,12 +495,24 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '繪圖';
   }
 
+  override get drawingTools(): string {
+    return '繪圖工具';
+  }
+
+  override get edit(): string {
+    return '編輯';
+  }
+
   override endpointCallsAddress(url: string): string {
     return `請求將傳送到 ${url}`;
   }
 
   override get enter_latex_here(): string {
     return '在此輸入 LaTeX';
+  }
+
+  override get eraser(): string {
+    return '橡皮擦';
   }
 
   override get forgetDevice(): string {
@@ -475,11 +575,23 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '授權';
   }
 
+  override get loading(): string {
+    return '正在載入';
+  }
+
+  override get menu(): string {
+    return '選單';
+  }
+
   override get modelName(): string {
     return '模型名稱';
   }
 
   override get newDrawing(): string {
+    return '新繪圖';
+  }
+
+  override get newDrawingAction(): string {
     return '新繪圖';
   }
 
@@ -527,6 +639,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '電腦沒有回應。請確認此裝置與電腦在同一網路中，且電腦上正在執行 Penrova。';
   }
 
+  override get pen(): string {
+    return '畫筆';
+  }
+
   override get preview(): string {
     return '預覽';
   }
@@ -535,12 +651,20 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '隱私權政策';
   }
 
+  override get recognise(): string {
+    return '辨識';
+  }
+
   override get replaceApiKey(): string {
     return '替換金鑰';
   }
 
   override get resetToDefaults(): string {
     return '重設為預設值';
+  }
+
+  override get resize(): string {
+    return '調整大小';
   }
 
   override get restrictDrawingToPen(): string {
@@ -595,6 +719,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '部分繪圖無法讀取。';
   }
 
+  override get startDrawing(): string {
+    return '開始繪圖';
+  }
+
+  override get stop(): string {
+    return '停止';
+  }
+
   override get systemPrompt(): string {
     return '系統提示詞';
   }
@@ -613,6 +745,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get tryAgain(): string {
     return '重試';
+  }
+
+  override get undo(): string {
+    return '復原';
   }
 
   override get unknownDevice(): string {

@@ -195,6 +195,7 @@ const texts = {
     '自动复制结果到剪贴板',
     '自動複製結果到剪貼簿',
   ],
+  back: ['Back', 'رجوع', 'Zurück', 'Atrás', 'Retour', 'वापस', 'Indietro', '戻る', 'Voltar', 'Назад', '返回', '返回'],
   certificateFingerprint: [
     'Certificate fingerprint (SHA-256)',
     'بصمة الشهادة (SHA-256)',
@@ -222,6 +223,34 @@ const texts = {
     'Проверить обновления',
     '检查更新',
     '檢查更新',
+  ],
+  clear: [
+    'Clear',
+    'مسح',
+    'Leeren',
+    'Borrar',
+    'Effacer',
+    'साफ़ करें',
+    'Cancella',
+    'クリア',
+    'Limpar',
+    'Очистить',
+    '清空',
+    '清除',
+  ],
+  clearSearch: [
+    'Clear search',
+    'مسح البحث',
+    'Suche löschen',
+    'Borrar búsqueda',
+    'Effacer la recherche',
+    'खोज साफ़ करें',
+    'Cancella ricerca',
+    '検索をクリア',
+    'Limpar pesquisa',
+    'Очистить поиск',
+    '清除搜索',
+    '清除搜尋',
   ],
   clipboard: [
     'Clipboard and Sync',
@@ -293,6 +322,34 @@ const texts = {
     '已复制',
     '已複製',
   ],
+  copy: [
+    'Copy',
+    'نسخ',
+    'Kopieren',
+    'Copiar',
+    'Copier',
+    'कॉपी करें',
+    'Copia',
+    'コピー',
+    'Copiar',
+    'Копировать',
+    '复制',
+    '複製',
+  ],
+  delete: [
+    'Delete',
+    'حذف',
+    'Löschen',
+    'Eliminar',
+    'Supprimer',
+    'हटाएँ',
+    'Elimina',
+    '削除',
+    'Excluir',
+    'Удалить',
+    '删除',
+    '刪除',
+  ],
   deviceLastSeen: [
     'Last seen: ',
     'آخر اتصال: ',
@@ -349,6 +406,34 @@ const texts = {
     '绘图',
     '繪圖',
   ],
+  drawingTools: [
+    'Drawing tools',
+    'أدوات الرسم',
+    'Zeichenwerkzeuge',
+    'Herramientas de dibujo',
+    'Outils de dessin',
+    'ड्रॉइंग टूल',
+    'Strumenti di disegno',
+    '描画ツール',
+    'Ferramentas de desenho',
+    'Инструменты рисования',
+    '绘图工具',
+    '繪圖工具',
+  ],
+  edit: [
+    'Edit',
+    'تحرير',
+    'Bearbeiten',
+    'Editar',
+    'Modifier',
+    'संपादित करें',
+    'Modifica',
+    '編集',
+    'Editar',
+    'Редактировать',
+    '编辑',
+    '編輯',
+  ],
   enter_latex_here: [
     'Enter LaTeX here',
     'أدخل LaTeX هنا',
@@ -362,6 +447,20 @@ const texts = {
     'Введите LaTeX здесь',
     '在此输入 LaTeX',
     '在此輸入 LaTeX',
+  ],
+  eraser: [
+    'Eraser',
+    'ممحاة',
+    'Radierer',
+    'Borrador',
+    'Gomme',
+    'इरेज़र',
+    'Gomma',
+    '消しゴム',
+    'Borracha',
+    'Ластик',
+    '橡皮擦',
+    '橡皮擦',
   ],
   forgetDevice: [
     'Forget',
@@ -587,6 +686,21 @@ const texts = {
     '许可',
     '授權',
   ],
+  loading: [
+    'Loading',
+    'جارٍ التحميل',
+    'Wird geladen',
+    'Cargando',
+    'Chargement',
+    'लोड हो रहा है',
+    'Caricamento',
+    '読み込み中',
+    'Carregando',
+    'Загрузка',
+    '正在加载',
+    '正在載入',
+  ],
+  menu: ['Menu', 'القائمة', 'Menü', 'Menú', 'Menu', 'मेनू', 'Menu', 'メニュー', 'Menu', 'Меню', '菜单', '選單'],
   modelName: [
     'Model Name',
     'اسم النموذج',
@@ -603,6 +717,20 @@ const texts = {
   ],
   newDrawing: [
     'New Drawing',
+    'رسم جديد',
+    'Neue Zeichnung',
+    'Nuevo dibujo',
+    'Nouveau dessin',
+    'नई ड्रॉइंग',
+    'Nuovo disegno',
+    '新規描画',
+    'Novo desenho',
+    'Новый рисунок',
+    '新绘图',
+    '新繪圖',
+  ],
+  newDrawingAction: [
+    'New drawing',
     'رسم جديد',
     'Neue Zeichnung',
     'Nuevo dibujo',
@@ -769,6 +897,7 @@ const texts = {
     '电脑没有响应。请确认此设备与电脑在同一网络中，并且电脑上正在运行 Penrova。',
     '電腦沒有回應。請確認此裝置與電腦在同一網路中，且電腦上正在執行 Penrova。',
   ],
+  pen: ['Pen', 'القلم', 'Stift', 'Lápiz', 'Stylo', 'पेन', 'Penna', 'ペン', 'Caneta', 'Перо', '画笔', '畫筆'],
   preview: [
     'Preview',
     'معاينة',
@@ -797,6 +926,20 @@ const texts = {
     '隐私政策',
     '隱私權政策',
   ],
+  recognise: [
+    'Recognise',
+    'تعرّف',
+    'Erkennen',
+    'Reconocer',
+    'Reconnaître',
+    'पहचानें',
+    'Riconosci',
+    '認識',
+    'Reconhecer',
+    'Распознать',
+    '识别',
+    '辨識',
+  ],
   replaceApiKey: [
     'Replace key',
     'استبدال المفتاح',
@@ -824,6 +967,20 @@ const texts = {
     'Сбросить до настроек по умолчанию',
     '重置为默认值',
     '重設為預設值',
+  ],
+  resize: [
+    'Resize',
+    'تغيير الحجم',
+    'Größe ändern',
+    'Cambiar tamaño',
+    'Redimensionner',
+    'आकार बदलें',
+    'Ridimensiona',
+    'サイズ変更',
+    'Redimensionar',
+    'Изменить размер',
+    '调整大小',
+    '調整大小',
   ],
   restrictDrawingToPen: [
     'Restrict drawing to pen',
@@ -1007,6 +1164,34 @@ const texts = {
     '部分绘图无法读取。',
     '部分繪圖無法讀取。',
   ],
+  startDrawing: [
+    'Start drawing',
+    'ابدأ الرسم',
+    'Zeichnen beginnen',
+    'Empezar a dibujar',
+    'Commencer à dessiner',
+    'ड्रॉइंग शुरू करें',
+    'Inizia a disegnare',
+    '描き始める',
+    'Começar a desenhar',
+    'Начать рисовать',
+    '开始绘图',
+    '開始繪圖',
+  ],
+  stop: [
+    'Stop',
+    'إيقاف',
+    'Stopp',
+    'Detener',
+    'Arrêter',
+    'रोकें',
+    'Interrompi',
+    '停止',
+    'Parar',
+    'Остановить',
+    '停止',
+    '停止',
+  ],
   systemPrompt: [
     'System Prompt',
     'موجه النظام',
@@ -1076,6 +1261,20 @@ const texts = {
     'Повторить',
     '重试',
     '重試',
+  ],
+  undo: [
+    'Undo',
+    'تراجع',
+    'Rückgängig',
+    'Deshacer',
+    'Annuler',
+    'पूर्ववत करें',
+    'Annulla',
+    '元に戻す',
+    'Desfazer',
+    'Отменить',
+    '撤销',
+    '復原',
   ],
   unknownDevice: [
     'Unknown device',
@@ -1174,8 +1373,8 @@ describe('catalogue texts', () => {
     }
   });
 
-  test('the tables cover the 74 texts, the version text and the 3 texts with arguments', () => {
-    expect(plainKeys).toHaveLength(74);
+  test('the tables cover the 91 texts, the version text and the 3 texts with arguments', () => {
+    expect(plainKeys).toHaveLength(91);
     expect(callKeys).toHaveLength(3);
     expect(keys).toContain('latestVersion');
   });
@@ -1204,8 +1403,11 @@ describe('Chinese variants', () => {
     const zh = new AppLocalizationsZh();
     expect(hant.upToDate).toBe(zh.upToDate);
     expect(hant.latestVersion('2.0.0')).toBe('最新版本：2.0.0');
+    // Words written alike in both scripts.
+    const sameInBothScripts: readonly string[] = ['back', 'eraser', 'stop'];
     for (const key of plainKeys.filter((key) => key !== 'upToDate')) {
-      expect(hant[key], key).not.toBe(zh[key]);
+      if (sameInBothScripts.includes(key)) expect(hant[key], key).toBe(zh[key]);
+      else expect(hant[key], key).not.toBe(zh[key]);
     }
     expect(hant.connectionTestFailed('e')).not.toBe(zh.connectionTestFailed('e'));
   });
