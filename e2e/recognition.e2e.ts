@@ -152,8 +152,8 @@ test('a pen drawing is recognised, streamed into the preview and the editor, sen
     look();
   });
 
-  const recognise = page.getByRole('button', { name: 'Recognise' });
-  await recognise.click();
+  const recognise = page.getByTestId('recognise-button');
+  await page.getByRole('button', { name: 'Recognise' }).click();
   await expect(recognise).toHaveAttribute('aria-busy', 'true');
 
   // The model's request: the prompt and the image as a PNG data URL.

@@ -5,6 +5,13 @@ import { appBarColour, type Brightness, colourScheme, surfaceColour } from './th
 
 export { type Brightness, SEED_BLUE } from './theme-colours.ts';
 
+declare module '@mui/material/styles' {
+  interface TypeBackground {
+    /** The drawing board's paper: set off from the page so that a person sees where to write. */
+    board: string;
+  }
+}
+
 /** How long a change between the light and the dark theme takes. */
 export const THEME_TRANSITION_MS = 200;
 
@@ -27,7 +34,11 @@ export function penrovaTheme(brightness: Brightness, locale: Localization, direc
           contrastText: color(MaterialDynamicColors.onSecondary),
         },
         error: { main: color(MaterialDynamicColors.error), contrastText: color(MaterialDynamicColors.onError) },
-        background: { default: surface, paper: surface },
+        background: {
+          default: surface,
+          paper: surface,
+          board: color(dark ? MaterialDynamicColors.surfaceContainer : MaterialDynamicColors.surfaceContainerLowest),
+        },
         text: { primary: onSurface, secondary: dark ? '#bdbdbd' : color(MaterialDynamicColors.onSurfaceVariant) },
         divider: color(MaterialDynamicColors.outlineVariant),
       },

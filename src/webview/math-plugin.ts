@@ -122,10 +122,58 @@ function mathBlock(state: StateBlock, startLine: number, endLine: number, silent
   return true;
 }
 
-/** Formulas in $…$, $$…$$, \(…\) and \[…\], rendered by `render`. */
+/** The display environments that models write without $$ around them; each also starred. */
+const BARE_ENVIRONMENT = /^\\begin\{(equation|align|alignat|gather|multline)(\*?)\}/;
+
+/**
+ * The environment as KaTeX can render it. KaTeX has no multline; gathered lines inside an equation (or alone, for
+ * the starred form) come closest: one number for all lines, none with the star.
+ */
+export function renderableEnvironment(source: string): string {
+  const match = /^\\begin\{multline(\*?)\}([\s\S]*)\\end\{multline\1\}$/.exec(source.trim());
+  if (!match) return source;
+  const [, star = '', body = ''] = match;
+  const gathered = `\\begin{gathered}${body}\\end{gathered}`;
+  return star === '' ? `\\begin{equation}${gathered}\\end{equation}` : gathered;
+}
+
+/**
+ * A math environment standing on its own lines, as `\begin{align}` … `\end{align}` without dollars: from the
+ * \begin at the start of a line to the matching \end at the end of the same or a later line. Blank lines inside
+ * belong to it.
+ */
+function mathEnvironment(state: StateBlock, startLine: number, endLine: number, silent: boolean): boolean {
+  if (num(state.sCount, startLine) - state.blkIndent >= 4) return false;
+  const start = num(state.bMarks, startLine) + num(state.tShift, startLine);
+  const opener = BARE_ENVIRONMENT.exec(state.src.slice(start, num(state.eMarks, startLine)));
+  if (!opener) return false;
+  const name = `${opener[1]}${opener[2]}`;
+  const closer = `\\end{${name}}`;
+  const searchEnd = num(state.eMarks, endLine - 1);
+  const at = findCloser(state.src, start + opener[0].length, searchEnd, closer);
+  if (at < 0) return false;
+  const after = at + closer.length;
+  let line = startLine;
+  while (line < endLine - 1 && num(state.eMarks, line) < after) line++;
+  if (state.src.slice(after, num(state.eMarks, line)).trim() !== '') return false;
+  if (silent) return true;
+
+  const token = state.push('math_block', 'math', 0);
+  token.block = true;
+  token.content = renderableEnvironment(state.src.slice(start, after));
+  token.markup = opener[0];
+  token.map = [startLine, line + 1];
+  state.line = line + 1;
+  return true;
+}
+
+/** Formulas in $…$, $$…$$, \(…\) and \[…\], and bare display environments, rendered by `render`. */
 export function mathPlugin(md: MarkdownIt, render: FormulaRenderer): void {
   md.inline.ruler.before('escape', 'math_inline', mathInline);
   md.block.ruler.after('fence', 'math_block', mathBlock, { alt: ['paragraph', 'reference', 'blockquote', 'list'] });
+  md.block.ruler.after('math_block', 'math_environment', mathEnvironment, {
+    alt: ['paragraph', 'reference', 'blockquote', 'list'],
+  });
   md.renderer.rules.math_inline = (tokens, idx) => render(tokens[idx]?.content ?? '', false);
   md.renderer.rules.math_display = (tokens, idx) => render(tokens[idx]?.content ?? '', true);
   md.renderer.rules.math_block = (tokens, idx) =>

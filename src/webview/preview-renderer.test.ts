@@ -70,6 +70,66 @@ describe('PreviewRenderer', () => {
     expect(root.querySelector('.katex-error')).toBeNull();
   });
 
+  // What vision models write besides dollars: bare environments, formulas in code fences, chemistry.
+  it.each([
+    ['\\begin{equation}E=mc^2\\end{equation}', [{ tex: '\\begin{equation}E=mc^2\\end{equation}', display: true }], 0],
+    [
+      'Then\n\\begin{align}\na &= b \\\\\nc &= d\n\\end{align}\nso',
+      [{ tex: '\\begin{align}\na &= b \\\\\nc &= d\n\\end{align}', display: true }],
+      0,
+    ],
+    ['\\begin{align*}x&=1\\end{align*}', [{ tex: '\\begin{align*}x&=1\\end{align*}', display: true }], 0],
+    ['\\begin{gather}a\\\\b\\end{gather}', [{ tex: '\\begin{gather}a\\\\b\\end{gather}', display: true }], 0],
+    ['\\begin{gather*}a\\end{gather*}', [{ tex: '\\begin{gather*}a\\end{gather*}', display: true }], 0],
+    [
+      '\\begin{equation*}\n\\int f\n\\end{equation*}',
+      [{ tex: '\\begin{equation*}\n\\int f\n\\end{equation*}', display: true }],
+      0,
+    ],
+    [
+      '\\begin{multline}a+b\\\\+c\\end{multline}',
+      [{ tex: '\\begin{equation}\\begin{gathered}a+b\\\\+c\\end{gathered}\\end{equation}', display: true }],
+      0,
+    ],
+    ['\\begin{multline*}a\\end{multline*}', [{ tex: '\\begin{gathered}a\\end{gathered}', display: true }], 0],
+    ['\\begin{align}x&=1 never closed', [], 0],
+    ['```math\nx^2 + y^2 = z^2\n```', [{ tex: 'x^2 + y^2 = z^2', display: true }], 0],
+    ['```latex\n\\frac{a}{b}\n```', [{ tex: '\\frac{a}{b}', display: true }], 0],
+    ['```LaTeX\n$$\\sqrt{2}$$\n```', [{ tex: '\\sqrt{2}', display: true }], 0],
+    ['```latex\n\\[k\\]\n```', [{ tex: 'k', display: true }], 0],
+    ['```latex\n\\begin{align}a&=b\\end{align}\n```', [{ tex: '\\begin{align}a&=b\\end{align}', display: true }], 0],
+    ['```latex\n\\documentclass{article}\n\\begin{document}x\\end{document}\n```', [], 1],
+    ['```latex\n\\begin{document}\nHello\n\\end{document}\n```', [], 1],
+    ['```latex\n\\section{Intro} Some $x$ text\n```', [], 1],
+    ['```python\nx = 1\n```', [], 1],
+    ['```\nx^2\n```', [], 1],
+    ['It costs $5 and $10.', [], 0],
+  ])('%j', (markdown, expected, codeBlocks) => {
+    const root = render(markdown);
+    expect(formulas(root)).toEqual(expected);
+    expect(root.querySelector('.katex-error')).toBeNull();
+    expect(root.querySelectorAll('pre code')).toHaveLength(codeBlocks);
+  });
+
+  it('renders chemistry with the mhchem commands', () => {
+    const root = render('Water is $\\ce{H2O}$ and $$\\ce{2H2 + O2 -> 2H2O}$$');
+    expect(formulas(root).map((f) => f.tex)).toEqual(['\\ce{H2O}', '\\ce{2H2 + O2 -> 2H2O}']);
+    const shown = [...root.querySelectorAll('.katex-html')].map((html) => html.textContent ?? '');
+    expect(shown[0]).toMatch(/^H.*2.*O$/);
+    expect(shown.join('')).not.toContain('\\ce');
+    // the 2 of H2O is a subscript
+    expect(root.querySelector('.katex-html .msupsub')?.textContent).toContain('2');
+    const red = [...root.querySelectorAll<HTMLElement>('.katex *')].filter(
+      (e) => getComputedStyle(e).color === 'rgb(204, 0, 0)',
+    );
+    expect(red).toEqual([]);
+  });
+
+  it('keeps prices in a sentence as text', () => {
+    const root = render('It costs $5 and $10.');
+    expect(root.textContent?.trim()).toBe('It costs $5 and $10.');
+  });
+
   it('keeps TeX escapes and line breaks inside formulas away from Markdown', () => {
     const root = render('$a \\\\ b$ and $\\{x\\}$ and $a*b*c$');
     expect(formulas(root).map((f) => f.tex)).toEqual(['a \\\\ b', '\\{x\\}', 'a*b*c']);

@@ -24,5 +24,8 @@ export interface HomeScreenRecognition {
   showHint?(hint: FailureHint): void;
 }
 
-/** The recognition pipeline behind the recognise button; it sets `isProcessing` itself. */
-export type ProcessDrawing = (home: HomeScreenRecognition) => Promise<void>;
+/**
+ * The recognition pipeline behind the recognise button; it sets `isProcessing` itself. `stop` is aborted by the
+ * Stop button and when the home screen goes away.
+ */
+export type ProcessDrawing = (home: HomeScreenRecognition, stop?: AbortSignal) => Promise<void>;

@@ -101,9 +101,14 @@ async function sendDrawing(
 /**
  * The recognise button's work: exports the board once, prepares the model's image from it, streams the model's answer into the home screen's
  * text chunk by chunk, and then, when any text came, pushes the drawing to the computer. Leaving the screen
- * stops the answer at the next chunk; nothing is sent then and the screen's state is left alone.
+ * stops the answer at the next chunk; nothing is sent then and the screen's state is left alone. Aborting `stop`
+ * (the Stop button) ends the request at once: the text that has arrived stays, and nothing is sent.
  */
-export async function processDrawing(home: HomeScreenRecognition, dependencies: ProcessDrawingDependencies) {
+export async function processDrawing(
+  home: HomeScreenRecognition,
+  dependencies: ProcessDrawingDependencies,
+  stop?: AbortSignal,
+) {
   const controller = home.drawingScreen()?.boardController;
   if (controller === undefined || controller === null) return;
   if (controller.history.length === 0) {
@@ -136,17 +141,26 @@ export async function processDrawing(home: HomeScreenRecognition, dependencies: 
     finish();
     return;
   }
+  if (stop?.aborted) {
+    finish();
+    return;
+  }
 
   try {
     const { ai } = dependencies;
     if (!home.isMounted()) return;
     home.setLatex('');
     let last = '';
-    for await (const chunk of ai.generateLatex(png)) {
+    for await (const chunk of ai.generateLatex(png, stop)) {
       // Leaving the loop ends the answer's sequence, which stops the recognition.
       if (!home.isMounted()) return;
+      if (stop?.aborted) break;
       home.appendLatex(chunk);
       last = chunk;
+    }
+    if (stop?.aborted) {
+      finish();
+      return;
     }
     const hint = failureHintOf(last);
     if (hint !== undefined) home.showHint?.(hint);

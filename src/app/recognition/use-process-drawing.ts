@@ -14,15 +14,19 @@ export function useProcessDrawing(): ProcessDrawing {
   const mode = useRef(theme.palette.mode);
   mode.current = theme.palette.mode;
   return useCallback(
-    (home) =>
-      processDrawing(home, {
-        ai,
-        sendToServer,
-        brightness: () => mode.current,
-        autoCopy: () => appState.autoCopyEnabled,
-        copyToClipboard: writeClipboard,
-        isConfigured: () => appState.apiEndpoint.trim() !== '' || appState.apiKey !== '',
-      }),
+    (home, stop) =>
+      processDrawing(
+        home,
+        {
+          ai,
+          sendToServer,
+          brightness: () => mode.current,
+          autoCopy: () => appState.autoCopyEnabled,
+          copyToClipboard: writeClipboard,
+          isConfigured: () => appState.apiEndpoint.trim() !== '' || appState.apiKey !== '',
+        },
+        stop,
+      ),
     [ai, appState],
   );
 }

@@ -8,6 +8,7 @@ import { Timestamp } from '../../common/timestamp.ts';
 import { type PointerInput, pointerEventAt } from '../board/pointer-testing.ts';
 import { encodeStrokeList, paintContentsFromJson } from '../board/stroke-list.ts';
 import type { PreviewServer } from '../bridge/preview.ts';
+import { DirectionCache } from '../direction-cache.tsx';
 import { Locale } from '../l10n/app-localizations.ts';
 import { AppLocalizationsProvider } from '../l10n/l10n-context.tsx';
 import { AppState } from '../models/app-state.ts';
@@ -103,23 +104,25 @@ async function renderScreen(options: Options = {}) {
   const theme = penrovaTheme(brightness, direction === 'rtl' ? arEG : enUS, direction);
   const box = options.box ?? { width: '100vw', height: '100vh' };
   const ui = (config: Config) => (
-    <RegistryProvider objects={{ appState, storage, ai: new AIService() }}>
-      <ThemeProvider theme={theme}>
-        <AppLocalizationsProvider locale={new Locale(direction === 'rtl' ? 'ar' : 'en')}>
-          <PreviewServerContext.Provider value={pageServer}>
-            <div dir={direction} style={{ width: box.width, height: box.height }}>
-              <DrawingScreen
-                ref={handle}
-                drawing={config.drawing}
-                latex={config.latex}
-                onLatexChanged={onLatexChanged}
-                onSave={onSave}
-              />
-            </div>
-          </PreviewServerContext.Provider>
-        </AppLocalizationsProvider>
-      </ThemeProvider>
-    </RegistryProvider>
+    <DirectionCache direction={direction}>
+      <RegistryProvider objects={{ appState, storage, ai: new AIService() }}>
+        <ThemeProvider theme={theme}>
+          <AppLocalizationsProvider locale={new Locale(direction === 'rtl' ? 'ar' : 'en')}>
+            <PreviewServerContext.Provider value={pageServer}>
+              <div dir={direction} style={{ width: box.width, height: box.height }}>
+                <DrawingScreen
+                  ref={handle}
+                  drawing={config.drawing}
+                  latex={config.latex}
+                  onLatexChanged={onLatexChanged}
+                  onSave={onSave}
+                />
+              </div>
+            </PreviewServerContext.Provider>
+          </AppLocalizationsProvider>
+        </ThemeProvider>
+      </RegistryProvider>
+    </DirectionCache>
   );
   const screen = await render(ui({ drawing: options.drawing, latex: options.latex ?? '' }));
   const current = () => {
@@ -411,14 +414,15 @@ describe('DrawingScreen tools', () => {
   const pressed = (r: Rendered, name: string) =>
     (button(r, name).element() as HTMLElement).getAttribute('aria-pressed');
 
-  it('holds undo, pen, eraser and clear in that order, centred 16 pixels above the board panel bottom', async () => {
+  it('holds undo, pen, eraser and clear in that order, centred inside the paper 12 pixels above its bottom', async () => {
     const r = await renderScreen();
     const toolbar = r.screen.getByRole('toolbar').element() as HTMLElement;
     const names = [...toolbar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual(['Undo', 'Pen', 'Eraser', 'Clear']);
     const panel = (document.querySelector('[data-testid="board-panel"]') as HTMLElement).getBoundingClientRect();
+    const paper = (document.querySelector('[data-testid="board-paper"]') as HTMLElement).getBoundingClientRect();
     const bar = toolbar.getBoundingClientRect();
-    expect(panel.bottom - bar.bottom).toBeCloseTo(16, 0);
+    expect(paper.bottom - bar.bottom).toBeCloseTo(12, 0);
     expect((bar.left + bar.right) / 2).toBeCloseTo((panel.left + panel.right) / 2, 0);
     expect([pressed(r, 'Pen'), pressed(r, 'Eraser')]).toEqual(['true', 'false']);
   });
@@ -677,5 +681,130 @@ describe('DrawingScreen configuration', () => {
     await openEditor(r);
     await expect.element(editor(r)).toHaveValue('the record');
     await waitUntil(() => r.controller().history.length === 1, 'the record to load');
+  });
+});
+
+describe('DrawingScreen keyboard', () => {
+  const pressedNow = (name: string) =>
+    document.querySelector(`button[aria-label="${name}"]`)?.getAttribute('aria-pressed');
+
+  it('undoes with Ctrl+Z and ⌘+Z, and picks the eraser with E and the pen with P', async () => {
+    const r = await renderScreen();
+    await stroke(r, 40);
+    await stroke(r, 90);
+    expect(r.controller().currentIndex).toBe(2);
+    await userEvent.keyboard('{Control>}z{/Control}');
+    expect(r.controller().currentIndex).toBe(1);
+    await userEvent.keyboard('{Meta>}z{/Meta}');
+    expect(r.controller().currentIndex).toBe(0);
+
+    await userEvent.keyboard('e');
+    await expect.poll(() => pressedNow('Eraser')).toBe('true');
+    expect(r.controller().paintContent.contentType).toBe('Eraser');
+    expect(pressedNow('Pen')).toBe('false');
+    await userEvent.keyboard('P');
+    await expect.poll(() => pressedNow('Pen')).toBe('true');
+    expect(r.controller().paintContent.contentType).toBe('SimpleLine');
+  });
+
+  it('leaves the letters and the undo of the editor to the editor', async () => {
+    const r = await renderScreen({ latex: 'a' });
+    await stroke(r, 40);
+    await openEditor(r);
+    await editor(r).click();
+    await userEvent.keyboard('{End}pe');
+    await expect.element(editor(r)).toHaveValue('ape');
+    expect(pressedNow('Pen')).toBe('true');
+    expect(r.controller().paintContent.contentType).toBe('SimpleLine');
+    await userEvent.keyboard('{Control>}z{/Control}');
+    expect(r.controller().currentIndex).toBe(1);
+  });
+
+  it.each([
+    ['Undo', 'Undo (Ctrl+Z)', 'Control+Z'],
+    ['Pen', 'Pen (P)', 'P'],
+    ['Eraser', 'Eraser (E)', 'E'],
+  ])('names the shortcut of %s in its tooltip', async (name, tooltip, keys) => {
+    const r = await renderScreen();
+    const target = button(r, name);
+    await expect.element(target).toHaveAttribute('aria-keyshortcuts', keys);
+    await target.hover();
+    await expect.element(r.screen.getByRole('tooltip')).toHaveTextContent(tooltip);
+    // the tooltip adds to the name, it does not replace it
+    await expect.element(target).toHaveAccessibleName(name);
+  });
+});
+
+describe('DrawingScreen in Arabic', () => {
+  it('lays the LaTeX editor out left to right and names the controls in Arabic', async () => {
+    const r = await renderScreen({ direction: 'rtl', latex: '\\frac{a}{b} = c.' });
+    await r.screen.getByRole('button', { name: 'تحرير', exact: true }).click();
+    const field = r.screen.getByRole('textbox', { name: 'أدخل LaTeX هنا' });
+    await expect.element(field).toHaveValue('\\frac{a}{b} = c.');
+    const style = getComputedStyle(field.element());
+    expect(style.direction).toBe('ltr');
+    expect(style.textAlign).toMatch(/^(left|start)$/);
+    const toolbar = r.screen.getByRole('toolbar', { name: 'أدوات الرسم' }).element();
+    expect([...toolbar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'تراجع',
+      'القلم',
+      'ممحاة',
+      'مسح',
+    ]);
+    await expect.element(r.screen.getByRole('separator', { name: 'تغيير الحجم' })).toBeInTheDocument();
+    await expect.element(r.screen.getByRole('button', { name: 'نسخ', exact: true })).toBeInTheDocument();
+  });
+});
+
+describe('DrawingScreen board', () => {
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme sets the board off from the page as paper, and keeps its export transparent',
+    async (brightness) => {
+      const r = await renderScreen({ brightness });
+      const paper = document.querySelector('[data-testid="board-paper"]') as HTMLElement;
+      const theme = penrovaTheme(brightness, enUS, 'ltr');
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = theme.palette.background.default;
+      document.body.append(probe);
+      const pageColour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      const style = getComputedStyle(paper);
+      expect(style.backgroundColor).not.toBe(pageColour);
+      expect(style.backgroundColor).toMatch(/^rgb\(/);
+      expect(style.outlineStyle).toBe('solid');
+      expect(Number.parseFloat(style.outlineWidth)).toBeGreaterThan(0);
+      // the export holds the ink only: no paper colour in it
+      await stroke(r, 40);
+      const png = await r.controller().getImageData();
+      const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+      const bitmap = await createImageBitmap(blob);
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      expect([...context.getImageData(2, 2, 1, 1).data]).toEqual([0, 0, 0, 0]);
+    },
+  );
+});
+
+describe('DrawingScreen typing', () => {
+  it('keeps the editor exact while typing into a 5,000-character text, and the preview catches up', async () => {
+    const start = 'Sum $\\sum_{i=1}^n i$ and more text. '.repeat(140).slice(0, 5000);
+    const r = await renderScreen({ latex: start });
+    await openEditor(r);
+    await waitUntil(() => (previewText() ?? '').startsWith('Sum'), 'the preview of the long text');
+    const field = editor(r).element() as HTMLTextAreaElement;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+    const typed = ' typed $x_1$ quickly, then $y^2$ and the end';
+    await userEvent.keyboard(typed.replaceAll('{', '{{').replaceAll('[', '[['));
+    expect(field.value).toBe(start + typed);
+    // the home screen and the preview follow within frames, with the same text
+    await waitUntil(() => r.latexChanges.at(-1) === start + typed, 'the home screen to have the text');
+    await waitUntil(() => (previewText() ?? '').endsWith('and the end'), 'the preview to show the end');
+    // one notice per frame at most, never one per key
+    expect(r.latexChanges.length).toBeLessThanOrEqual(typed.length);
+    expect(field.value).toBe(start + typed);
   });
 });

@@ -3,10 +3,12 @@ import { useTheme } from '@mui/material/styles';
 import {
   forwardRef,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -25,6 +27,7 @@ import { copyFeedback, writeClipboard } from './drawing/copy-feedback.ts';
 import { ResultPanel } from './drawing/result-panel.tsx';
 import { INITIAL_BOARD_SHARE, SplitHandle } from './drawing/split-handle.tsx';
 import { ToolBar } from './drawing/tool-bar.tsx';
+import { shortcutOf } from './shortcuts.ts';
 
 /** What the home screen and the recognition pipeline reach through their handle on the drawing screen. */
 export interface DrawingScreenHandle {
@@ -131,17 +134,38 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     props.current.draftKeeper?.changed(readDraft);
   }, [currentLatex, drawing, readDraft]);
 
+  // Typed text reaches the preview and the home screen once per frame, so a key press never waits for them.
+  const typedFrame = useRef(0);
+  const commitTyped = useCallback(() => {
+    typedFrame.current = 0;
+    const text = latexNow.current;
+    // As a transition: the rebuild gives way to the next key press and never holds up a frame.
+    startTransition(() => {
+      setCurrentLatexState(text);
+      props.current.onLatexChanged(text);
+    });
+  }, []);
+  const flushTyped = useCallback(() => {
+    if (typedFrame.current === 0) return;
+    cancelAnimationFrame(typedFrame.current);
+    commitTyped();
+  }, [commitTyped]);
+
+  // A text that replaces the editor's (not one typed there), numbered so that each reaches the editor once.
+  const [editorText, setEditorText] = useState(() => ({ text: latexNow.current, serial: 0 }));
   const setCurrentLatex = useCallback((text: string) => {
     latexNow.current = text;
     setCurrentLatexState(text);
+    setEditorText((old) => ({ text, serial: old.serial + 1 }));
   }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      flushTyped();
     };
-  }, []);
+  }, [flushTyped]);
 
   // Every rebuild: with the pen-only setting on, only a stylus draws.
   useLayoutEffect(() => {
@@ -221,20 +245,35 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     boardController,
   ]);
 
-  const selectPen = () => {
+  const selectPen = useCallback(() => {
     setIsPenSelected(true);
     setIsEraserSelected(false);
     // The style first: the new content takes its paint from the style current at that moment.
     boardController.setStyle(3.0, onSurface);
     boardController.setPaintContent(new SimpleLine());
-  };
+  }, [boardController, onSurface]);
 
-  const selectEraser = () => {
+  const selectEraser = useCallback(() => {
     setIsEraserSelected(true);
     setIsPenSelected(false);
     boardController.setStyle(20.0);
     boardController.setPaintContent(new Eraser());
-  };
+  }, [boardController]);
+
+  // Keyboard: Ctrl/⌘+Z undoes, P and E pick pen and eraser, while this screen is shown.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const action = shortcutOf(event);
+      if (action === null || action === 'recognise' || !root.current?.checkVisibility()) return;
+      event.preventDefault();
+      if (action === 'undo') boardController.undo();
+      else if (action === 'pen') selectPen();
+      else selectEraser();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [boardController, selectPen, selectEraser]);
 
   const copy = async () => {
     const text = latexNow.current;
@@ -248,19 +287,28 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     if (mounted.current && message !== '') showSnack(message);
   };
 
-  const onTextChanged = (text: string) => {
-    setCurrentLatex(text);
-    props.current.onLatexChanged(text);
-  };
+  const toggleEditing = useCallback(() => setIsEditing((editing) => !editing), []);
+  const copyRef = useRef(copy);
+  copyRef.current = copy;
+  const onCopy = useCallback(() => void copyRef.current(), []);
+
+  const onTextChanged = useCallback(
+    (text: string) => {
+      latexNow.current = text;
+      if (typedFrame.current === 0) typedFrame.current = requestAnimationFrame(commitTyped);
+    },
+    [commitTyped],
+  );
 
   const resultPanel = (
     <Box sx={{ flex: `${1000 - boardShare} 1 0`, minWidth: 0, minHeight: 0 }}>
       <Box sx={{ height: '100%', boxSizing: 'border-box', p: 1 }}>
         <ResultPanel
           latex={currentLatex}
+          editorText={editorText}
           isEditing={isEditing}
-          onToggleEditing={() => setIsEditing((editing) => !editing)}
-          onCopy={() => void copy()}
+          onToggleEditing={toggleEditing}
+          onCopy={onCopy}
           onTextChanged={onTextChanged}
           hint={hint}
         />
@@ -268,27 +316,53 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     </Box>
   );
 
-  const boardPanel = (
-    <Box data-testid="board-panel" sx={{ flex: `${boardShare} 1 0`, minWidth: 0, minHeight: 0, position: 'relative' }}>
-      <DrawingArea
-        ref={areaKey}
-        controller={boardController}
-        initialDrawingData={drawing?.drawingData ?? null}
-        strokeColor={onSurface}
-      />
-      <ToolBar
-        isPenSelected={isPenSelected}
-        isEraserSelected={isEraserSelected}
-        onUndo={() => boardController.undo()}
-        onPen={selectPen}
-        onEraser={selectEraser}
-        onClear={clearDrawing}
-      />
-    </Box>
+  // The board and the handle do not change with the text: typing and streaming do not rebuild them.
+  const initialDrawingData = drawing?.drawingData ?? null;
+  const undo = useCallback(() => boardController.undo(), [boardController]);
+  const boardPanel = useMemo(
+    () => (
+      <Box
+        data-testid="board-panel"
+        sx={{ flex: `${boardShare} 1 0`, minWidth: 0, minHeight: 0, position: 'relative' }}
+      >
+        <DrawingArea
+          ref={areaKey}
+          controller={boardController}
+          initialDrawingData={initialDrawingData}
+          strokeColor={onSurface}
+        />
+        <ToolBar
+          isPenSelected={isPenSelected}
+          isEraserSelected={isEraserSelected}
+          onUndo={undo}
+          onPen={selectPen}
+          onEraser={selectEraser}
+          onClear={clearDrawing}
+        />
+      </Box>
+    ),
+    [
+      boardShare,
+      boardController,
+      initialDrawingData,
+      onSurface,
+      isPenSelected,
+      isEraserSelected,
+      undo,
+      selectPen,
+      selectEraser,
+      clearDrawing,
+    ],
+  );
+  const orientation = landscape ? 'landscape' : 'portrait';
+  const splitHandle = useMemo(
+    () => <SplitHandle orientation={orientation} share={boardShare} onShareChange={setBoardShare} />,
+    [orientation, boardShare],
   );
 
   return (
     <Box
+      ref={root}
       data-testid="drawing-screen"
       data-orientation={landscape ? 'landscape' : 'portrait'}
       sx={{
@@ -302,11 +376,7 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
       }}
     >
       {resultPanel}
-      <SplitHandle
-        orientation={landscape ? 'landscape' : 'portrait'}
-        share={boardShare}
-        onShareChange={setBoardShare}
-      />
+      {splitHandle}
       {boardPanel}
       <Snackbar
         key={snack?.key}

@@ -1,7 +1,9 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import HideImageIcon from '@mui/icons-material/HideImage';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
+import { memo, type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import type { DrawingSummary } from '../models/drawing.ts';
 import { formatTimestamp, itemText } from './history-text.ts';
 
@@ -20,12 +22,22 @@ export interface HistoryItemProps {
   drawing: DrawingSummary;
   first: boolean;
   last: boolean;
+  /** The drawing is the one open on the drawing screen. */
+  current?: boolean;
   onOpen(drawing: DrawingSummary): void;
   onDismissed(drawing: DrawingSummary): void;
 }
 
 /** One saved drawing in the history: thumbnail, text and date; tap to open, swipe from the end edge to delete. */
-export function HistoryItem({ drawing, first, last, onOpen, onDismissed }: HistoryItemProps) {
+export const HistoryItem = memo(function HistoryItem({
+  drawing,
+  first,
+  last,
+  current = false,
+  onOpen,
+  onDismissed,
+}: HistoryItemProps) {
+  const theme = useTheme();
   const radius = (top: boolean, bottom: boolean) =>
     `${top ? 12 : 0}px ${top ? 12 : 0}px ${bottom ? 12 : 0}px ${bottom ? 12 : 0}px`;
   return (
@@ -38,19 +50,23 @@ export function HistoryItem({ drawing, first, last, onOpen, onDismissed }: Histo
       <SwipeToDelete onDismissed={() => onDismissed(drawing)}>
         <ButtonBase
           onClick={() => onOpen(drawing)}
+          aria-current={current ? 'true' : undefined}
           sx={{
             width: '100%',
+            minWidth: 0,
             display: 'flex',
             justifyContent: 'flex-start',
             gap: 2,
             p: 1.5,
             textAlign: 'start',
-            bgcolor: 'action.hover',
+            bgcolor: current ? alpha(theme.palette.primary.main, 0.16) : 'action.hover',
+            boxShadow: current ? `inset 4px 0 0 ${theme.palette.primary.main}` : 'none',
           }}
         >
           <DrawingThumbnail url={drawing.imageUrl} />
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography noWrap data-testid="drawing-item-text">
+          <Box sx={{ minWidth: 0, flex: '1 1 0', overflow: 'hidden' }}>
+            {/* LaTeX source keeps its own direction inside a right-to-left page; "left" is the page's start. */}
+            <Typography noWrap dir="auto" data-testid="drawing-item-text" sx={{ textAlign: 'left' }}>
               {itemText(drawing.latex)}
             </Typography>
             <Typography variant="caption" sx={{ opacity: 0.6 }} data-testid="drawing-item-date">
@@ -61,7 +77,7 @@ export function HistoryItem({ drawing, first, last, onOpen, onDismissed }: Histo
       </SwipeToDelete>
     </Box>
   );
-}
+});
 
 interface Drag {
   pointerId: number;
@@ -80,6 +96,7 @@ interface Drag {
  */
 function SwipeToDelete({ children, onDismissed }: { children: ReactNode; onDismissed(): void }) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const rtl = theme.direction === 'rtl';
   // Positive offsets point towards the start edge.
   const [offset, setOffset] = useState(0);
@@ -192,6 +209,8 @@ function SwipeToDelete({ children, onDismissed }: { children: ReactNode; onDismi
           inset: 0,
           zIndex: 0,
           bgcolor: '#f44336',
+          // Hidden while the item rests, so no red shows at its rounded corners.
+          opacity: offset > 0 || animating ? 1 : 0,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
@@ -199,7 +218,7 @@ function SwipeToDelete({ children, onDismissed }: { children: ReactNode; onDismi
         }}
       >
         <ButtonBase
-          aria-label="Delete"
+          aria-label={l10n.delete}
           onClick={dismiss}
           onFocus={() => settle(REVEAL)}
           onBlur={() => {
@@ -214,9 +233,79 @@ function SwipeToDelete({ children, onDismissed }: { children: ReactNode; onDismi
   );
 }
 
+/** Ink bounds of an image by its alpha, in image pixels; the whole image when it shows no ink. */
+function inkBounds(data: Uint8ClampedArray, width: number, height: number) {
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if ((data[row + x * 4 + 3] as number) === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  return right < 0
+    ? { x: 0, y: 0, width, height }
+    : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
+
+/** How much the alpha of a thumbnail pixel is raised, so strokes made thin by the scaling stay as dark as ink. */
+const INK_GAIN = 3;
+/** The share of the thumbnail left free around the ink. */
+const THUMBNAIL_MARGIN = 0.08;
+
 /**
- * The drawing's image in one colour: every visible pixel painted over, source-atop, in white (dark theme) or black
- * (light theme) at 90 %, scaled to fit. A drawing without image shows a crossed-out picture.
+ * Paints `image` into `target` as a thumbnail of `size` logical pixels at `ratio` device pixels each: the ink cut
+ * out with a small margin, scaled to fit (never enlarged beyond its own pixels), every visible pixel in `color`
+ * (r, g, b, alpha 0…1) with thin strokes raised to the ink's strength. Straight alpha throughout, so no other
+ * colour shows at any edge.
+ */
+export function paintThumbnail(
+  target: HTMLCanvasElement,
+  image: CanvasImageSource & { naturalWidth: number; naturalHeight: number },
+  color: readonly [number, number, number, number],
+  size: number,
+  ratio: number,
+): void {
+  const pixels = Math.max(1, Math.round(size * ratio));
+  target.width = pixels;
+  target.height = pixels;
+  const context = target.getContext('2d');
+  if (!context) return;
+  const scan = document.createElement('canvas');
+  scan.width = image.naturalWidth;
+  scan.height = image.naturalHeight;
+  const scanContext = scan.getContext('2d', { willReadFrequently: true });
+  if (!scanContext || scan.width === 0 || scan.height === 0) return;
+  scanContext.drawImage(image, 0, 0);
+  const ink = inkBounds(scanContext.getImageData(0, 0, scan.width, scan.height).data, scan.width, scan.height);
+  const room = pixels * (1 - 2 * THUMBNAIL_MARGIN);
+  const scale = Math.min(room / ink.width, room / ink.height, 1);
+  const w = ink.width * scale;
+  const h = ink.height * scale;
+  context.clearRect(0, 0, pixels, pixels);
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(scan, ink.x, ink.y, ink.width, ink.height, (pixels - w) / 2, (pixels - h) / 2, w, h);
+  const painted = context.getImageData(0, 0, pixels, pixels);
+  const data = painted.data;
+  const [r, g, b, a] = color;
+  for (let i = 0; i < data.length; i += 4) {
+    const alphaIn = data[i + 3] as number;
+    if (alphaIn === 0) continue;
+    data[i] = r;
+    data[i + 1] = g;
+    data[i + 2] = b;
+    data[i + 3] = Math.round(Math.min(255, alphaIn * INK_GAIN) * a);
+  }
+  context.putImageData(painted, 0, 0);
+}
+
+/**
+ * The drawing's image in one colour: every visible pixel in white (dark theme) or black (light theme) at 90 %, the
+ * ink scaled to fit and drawn at the device pixel ratio. A drawing without image shows a crossed-out picture.
  */
 export function DrawingThumbnail({ url }: { url: string | undefined }) {
   const theme = useTheme();
@@ -234,21 +323,9 @@ export function DrawingThumbnail({ url }: { url: string | undefined }) {
       .decode()
       .then(() => {
         const target = canvas.current;
-        const context = target?.getContext('2d');
-        if (cancelled || !target || !context) return;
-        const ratio = window.devicePixelRatio || 1;
-        const size = Math.round(THUMBNAIL * ratio);
-        target.width = size;
-        target.height = size;
-        context.clearRect(0, 0, size, size);
-        const scale = Math.min(size / image.naturalWidth, size / image.naturalHeight);
-        const w = image.naturalWidth * scale;
-        const h = image.naturalHeight * scale;
-        context.globalCompositeOperation = 'source-over';
-        context.drawImage(image, (size - w) / 2, (size - h) / 2, w, h);
-        context.globalCompositeOperation = 'source-atop';
-        context.fillStyle = dark ? 'rgba(255, 255, 255, 0.9)' : 'rgba(0, 0, 0, 0.9)';
-        context.fillRect(0, 0, size, size);
+        if (cancelled || !target) return;
+        const color = dark ? ([255, 255, 255, 0.9] as const) : ([0, 0, 0, 0.9] as const);
+        paintThumbnail(target, image, color, THUMBNAIL, window.devicePixelRatio || 1);
       })
       .catch(() => {
         if (!cancelled) setFailed(true);

@@ -7,6 +7,7 @@ import { Timestamp } from '../../common/timestamp.ts';
 import { canvasPixel, pointerEventAt } from '../board/pointer-testing.ts';
 import type { Draft } from '../bridge/draft.ts';
 import type { PreviewServer } from '../bridge/preview.ts';
+import { DirectionCache } from '../direction-cache.tsx';
 import { Locale } from '../l10n/app-localizations.ts';
 import { AppLocalizationsProvider } from '../l10n/l10n-context.tsx';
 import { AppState } from '../models/app-state.ts';
@@ -44,23 +45,25 @@ async function renderHome(storage: MemoryStorageService, options: Options = {}) 
   await page.viewport(width, height);
   const rtl = direction === 'rtl';
   const screen = await render(
-    <RegistryProvider objects={{ appState: new AppState(), storage, ai: new AIService() }}>
-      <ThemeProvider theme={penrovaTheme(brightness, rtl ? arEG : enUS, direction)}>
-        <AppLocalizationsProvider locale={new Locale(rtl ? 'ar' : 'en')}>
-          <PreviewServerContext.Provider value={pageServer}>
-            <NavigationProvider>
-              <div dir={direction}>
-                <HomeScreen
-                  processDrawing={processDrawing}
-                  draftKeeper={keeper}
-                  loadDraft={async () => options.draft ?? null}
-                />
-              </div>
-            </NavigationProvider>
-          </PreviewServerContext.Provider>
-        </AppLocalizationsProvider>
-      </ThemeProvider>
-    </RegistryProvider>,
+    <DirectionCache direction={direction}>
+      <RegistryProvider objects={{ appState: new AppState(), storage, ai: new AIService() }}>
+        <ThemeProvider theme={penrovaTheme(brightness, rtl ? arEG : enUS, direction)}>
+          <AppLocalizationsProvider locale={new Locale(rtl ? 'ar' : 'en')}>
+            <PreviewServerContext.Provider value={pageServer}>
+              <NavigationProvider>
+                <div dir={direction}>
+                  <HomeScreen
+                    processDrawing={processDrawing}
+                    draftKeeper={keeper}
+                    loadDraft={async () => options.draft ?? null}
+                  />
+                </div>
+              </NavigationProvider>
+            </PreviewServerContext.Provider>
+          </AppLocalizationsProvider>
+        </ThemeProvider>
+      </RegistryProvider>
+    </DirectionCache>,
   );
   return screen;
 }
@@ -134,6 +137,59 @@ describe('HomeScreen history', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect.element(screen.getByTestId('empty-state')).toBeVisible();
   });
+
+  it('leads from the empty state to the board on a phone; beside the board it needs no such button', async () => {
+    const screen = await renderHome(new MemoryStorageService(), { width: 390, height: 844 });
+    await screen.getByRole('button', { name: 'Start drawing' }).click();
+    await expect.element(screen.getByTestId('drawing-screen')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Recognise' })).toBeVisible();
+    await page.viewport(900, 700);
+    await expect.element(screen.getByTestId('empty-state')).toBeVisible();
+    expect(document.querySelector('[data-testid="empty-state"] button')).toBeNull();
+  });
+
+  it('marks the open drawing in the list', async () => {
+    await renderHome(seeded(3), { width: 900 });
+    await expect.poll(() => items().length).toBe(3);
+    const opener = (i: number) => items()[i]?.querySelector<HTMLElement>('[data-testid="swipe-foreground"] button');
+    expect(items().filter((item) => item.querySelector('[aria-current="true"]'))).toEqual([]);
+    opener(1)?.click();
+    await expect.poll(() => opener(1)?.getAttribute('aria-current')).toBe('true');
+    expect(opener(0)?.getAttribute('aria-current')).toBeNull();
+    opener(2)?.click();
+    await expect.poll(() => opener(2)?.getAttribute('aria-current')).toBe('true');
+    expect(opener(1)?.getAttribute('aria-current')).toBeNull();
+  });
+
+  it.each(['ltr', 'rtl'] as const)(
+    'keeps a 20,000-character text on one cut line on a phone (%s): nothing widens the page',
+    async (direction) => {
+      const storage = new MemoryStorageService();
+      const long = '\\int_0^1 f(x)\\,dx = F(1) - F(0), '.repeat(700).slice(0, 20_000);
+      storage.seed(sampleDrawing(long, Timestamp.now()));
+      storage.seed(sampleDrawing('short', Timestamp.now()));
+      const screen = await renderHome(storage, { width: 390, height: 844, direction });
+      await expect.poll(() => items().length).toBe(2);
+      const root = document.documentElement;
+      expect(root.scrollWidth).toBe(root.clientWidth);
+      const text = items()[1]?.querySelector<HTMLElement>('[data-testid="drawing-item-text"]') as HTMLElement;
+      expect(text.getBoundingClientRect().height).toBeLessThan(40);
+      expect(text.getBoundingClientRect().right).toBeLessThanOrEqual(390);
+      expect(text.getBoundingClientRect().left).toBeGreaterThanOrEqual(0);
+      expect(getComputedStyle(text).textOverflow).toBe('ellipsis');
+      // LaTeX source reads from its start also in a right-to-left page
+      expect(getComputedStyle(text).direction).toBe('ltr');
+      const plus = screen
+        .getByRole('banner')
+        .getByRole('button', { name: direction === 'rtl' ? 'رسم جديد' : 'New drawing', exact: true });
+      const box = (plus.element() as HTMLElement).getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(390);
+      expect(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('button')).toBe(
+        plus.element(),
+      );
+    },
+  );
 
   it('lists newest first and pages by ten at the very end of the scroll range: 10, 20, 25', async () => {
     await renderHome(seeded(25));
@@ -428,14 +484,20 @@ describe('HomeScreen saving and recognition', () => {
     };
     const screen = await renderHome(new MemoryStorageService(), { width: 900, processDrawing });
     const button = screen.getByRole('button', { name: 'Recognise' });
+    // Inside the board's paper, 12 from its end edge, level with the tool bar.
     const rect = (button.element() as HTMLElement).getBoundingClientRect();
-    expect([window.innerWidth - rect.right, window.innerHeight - rect.bottom]).toEqual([16, 18]);
+    const paper = (document.querySelector('[data-testid="board-paper"]') as HTMLElement).getBoundingClientRect();
+    const bar = (document.querySelector('[role="toolbar"]') as HTMLElement).getBoundingClientRect();
+    expect(paper.right - rect.right).toBeCloseTo(12, 0);
+    expect((rect.top + rect.bottom) / 2).toBeCloseTo((bar.top + bar.bottom) / 2, 0);
+    expect(rect.bottom).toBeLessThan(paper.bottom);
     expect(getComputedStyle(button.element()).backgroundColor).toMatch(/^rgba\(\d+, \d+, \d+, 0\.6\)$/);
     await button.click();
-    await expect.element(button.getByRole('progressbar')).toBeVisible();
+    const stop = screen.getByRole('button', { name: 'Stop' });
+    await expect.element(stop.getByRole('progressbar')).toBeVisible();
     await openEditor();
     await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('$x^2$');
-    (button.element() as HTMLElement).click();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }));
     await pause(20);
     expect(calls).toBe(1);
     finish();
@@ -443,39 +505,162 @@ describe('HomeScreen saving and recognition', () => {
   });
 });
 
-describe('DrawingThumbnail', () => {
+describe('HomeScreen recognise button', () => {
   it.each([
-    ['light', 'black', [26, 0, 0]],
-    ['dark', 'white', [255, 230, 230]],
+    [390, 844],
+    [768, 1024],
+    [1024, 768],
+    [1280, 800],
+    [900, 600],
+  ])('at %i×%i floats inside the paper, clear of the tool bar', async (width, height) => {
+    const screen = await renderHome(new MemoryStorageService(), { width, height });
+    if (width <= 600) await screen.getByRole('button', { name: 'New drawing', exact: true }).click();
+    const button = screen.getByRole('button', { name: 'Recognise' });
+    await expect.element(button).toBeVisible();
+    const fab = (button.element() as HTMLElement).getBoundingClientRect();
+    const bar = (document.querySelector('[role="toolbar"]') as HTMLElement).getBoundingClientRect();
+    const paper = (document.querySelector('[data-testid="board-paper"]') as HTMLElement).getBoundingClientRect();
+    expect(fab.right <= bar.left || fab.left >= bar.right).toBe(true);
+    for (const box of [fab, bar]) {
+      expect(box.left).toBeGreaterThanOrEqual(paper.left);
+      expect(box.right).toBeLessThanOrEqual(paper.right);
+      expect(box.bottom).toBeLessThanOrEqual(paper.bottom);
+    }
+  });
+});
+
+describe('HomeScreen stop and keyboard', () => {
+  /** A pipeline that streams one chunk and then waits for its stop, recording what it saw. */
+  function waitingPipeline() {
+    const seen: { signal?: AbortSignal; calls: number; stopped: boolean } = { calls: 0, stopped: false };
+    const processDrawing: ProcessDrawing = async (home, stop) => {
+      seen.calls++;
+      seen.signal = stop;
+      home.setProcessing(true);
+      home.setLatex('');
+      home.appendLatex('partial ');
+      await new Promise<void>((resolve) => stop?.addEventListener('abort', () => resolve(), { once: true }));
+      seen.stopped = true;
+      home.setProcessing(false);
+    };
+    return { seen, processDrawing };
+  }
+
+  it('starts with Ctrl+Enter, offers Stop while it runs, and Stop aborts the run and keeps the text', async () => {
+    const { seen, processDrawing } = waitingPipeline();
+    const screen = await renderHome(new MemoryStorageService(), { width: 900, processDrawing });
+    const recognise = screen.getByRole('button', { name: 'Recognise' });
+    await expect.element(recognise).toHaveAttribute('aria-keyshortcuts', 'Control+Enter');
+    await userEvent.keyboard('{Control>}{Enter}{/Control}');
+    const stop = screen.getByRole('button', { name: 'Stop' });
+    await expect.element(stop).toHaveAttribute('aria-busy', 'true');
+    expect(seen.calls).toBe(1);
+    expect(seen.signal?.aborted).toBe(false);
+    await stop.click();
+    await expect.poll(() => seen.stopped).toBe(true);
+    expect(seen.signal?.aborted).toBe(true);
+    await expect.element(screen.getByRole('button', { name: 'Recognise' })).toBeVisible();
+    await openEditor();
+    await expect.element(screen.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('partial ');
+  });
+
+  it('stops a running recognition when the home screen goes away', async () => {
+    const { seen, processDrawing } = waitingPipeline();
+    const screen = await renderHome(new MemoryStorageService(), { width: 900, processDrawing });
+    await screen.getByRole('button', { name: 'Recognise' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Stop' })).toBeVisible();
+    screen.unmount();
+    await expect.poll(() => seen.signal?.aborted).toBe(true);
+  });
+
+  /** WCAG contrast of two opaque CSS colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (css: string) => {
+      const [r = 0, g = 0, bl = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      const c = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(bl);
+    };
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p) as [number, number];
+    return (x + 0.05) / (y + 0.05);
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'sets the running state off from the board by 3:1 at least (%s)',
+    async (brightness) => {
+      const { processDrawing } = waitingPipeline();
+      const screen = await renderHome(new MemoryStorageService(), { width: 900, brightness, processDrawing });
+      await screen.getByRole('button', { name: 'Recognise' }).click();
+      const stop = screen.getByRole('button', { name: 'Stop' });
+      await expect.element(stop).toBeVisible();
+      const fill = getComputedStyle(stop.element()).backgroundColor;
+      expect(fill).toMatch(/^rgb\(/);
+      const board = getComputedStyle(
+        document.querySelector('[data-testid="board-paper"]') as HTMLElement,
+      ).backgroundColor;
+      expect(contrast(fill, board)).toBeGreaterThanOrEqual(3);
+      await stop.click();
+    },
+  );
+});
+
+describe('DrawingThumbnail', () => {
+  /** A board export: one 3-pixel line of ink across a large transparent board, as the board draws it. */
+  async function boardPng(): Promise<Uint8Array> {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 600;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.strokeStyle = '#ff0000';
+    context.lineWidth = 3;
+    context.lineCap = 'round';
+    context.beginPath();
+    context.moveTo(200, 200);
+    context.lineTo(700, 400);
+    context.stroke();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return new Uint8Array(await (blob as Blob).arrayBuffer());
+  }
+
+  it.each([
+    ['light', 'black', [0, 0, 0]],
+    ['dark', 'white', [255, 255, 255]],
   ] as const)(
-    'paints every visible pixel in the %s theme %s at 90 % and leaves the rest clear',
+    'in the %s theme paints the ink %s at 90 %, cut to the ink at the device pixel ratio, with no other colour',
     async (brightness, _, rgb) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4;
-      canvas.height = 4;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.fillStyle = '#ff0000';
-      context.fillRect(0, 0, 2, 4);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      const png = new Uint8Array(await (blob as Blob).arrayBuffer());
       const storage = new MemoryStorageService();
-      storage.seed(sampleDrawing('red', Timestamp.now(), png));
+      storage.seed(sampleDrawing('ink', Timestamp.now(), await boardPng()));
       storage.seed(sampleDrawing('none', Timestamp.now()));
       await renderHome(storage, { brightness });
       await expect.poll(() => items().length).toBe(2);
       expect(items()[0]?.querySelector('[data-testid="thumbnail-missing"]')).not.toBeNull();
       const thumbnail = items()[1]?.querySelector<HTMLCanvasElement>('[data-testid="thumbnail"]');
       if (!thumbnail) throw new Error('no thumbnail');
-      const pixel = (x: number, y: number) => {
-        const ctx = thumbnail.getContext('2d') as CanvasRenderingContext2D;
-        return [...ctx.getImageData(x, y, 1, 1).data];
-      };
-      await expect.poll(() => pixel(5, thumbnail.height / 2)[3]).toBe(255);
-      const painted = pixel(5, thumbnail.height / 2).slice(0, 3);
-      painted.forEach((value, i) => {
-        expect(Math.abs(value - (rgb[i] ?? 0))).toBeLessThanOrEqual(2);
-      });
-      expect(pixel(thumbnail.width - 5, thumbnail.height / 2)[3]).toBe(0);
+      const ctx = thumbnail.getContext('2d') as CanvasRenderingContext2D;
+      await expect
+        .poll(() => ctx.getImageData(0, 0, thumbnail.width, thumbnail.height).data.some((v) => v > 0))
+        .toBe(true);
+      expect(thumbnail.width).toBe(Math.round(80 * window.devicePixelRatio));
+      const { data, width, height } = ctx.getImageData(0, 0, thumbnail.width, thumbnail.height);
+      let [left, right, strongest] = [width, -1, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        const alpha = data[i + 3] as number;
+        if (alpha === 0) continue;
+        // every visible pixel in the one colour: nothing of the red ink, no fringe
+        expect([data[i], data[i + 1], data[i + 2]]).toEqual(rgb);
+        const x = (i / 4) % width;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        strongest = Math.max(strongest, alpha);
+      }
+      // the 3-pixel line, scaled down by more than four, is as strong as the ink itself
+      expect(strongest).toBeGreaterThanOrEqual(Math.round(0.9 * 255) - 1);
+      // cut to the ink, the line spans most of the thumbnail
+      expect(right - left).toBeGreaterThan(width * 0.75);
+      expect(data[3]).toBe(0);
+      expect(data[(height * width - 1) * 4 + 3]).toBe(0);
     },
   );
 });

@@ -8,10 +8,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MenuOpenIcon from '@mui/icons-material/MenuOpen';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
+import StopIcon from '@mui/icons-material/Stop';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
   AppBar,
   Box,
+  Button,
   ButtonBase,
   CircularProgress,
   Divider,
@@ -19,12 +21,13 @@ import {
   InputAdornment,
   TextField,
   Toolbar,
+  Tooltip,
   Typography,
   useMediaQuery,
   useTheme,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type Ref, type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Timestamp } from '../../common/timestamp.ts';
 import { type Draft, loadDraft } from '../bridge/draft.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
@@ -36,9 +39,11 @@ import { useProcessDrawing } from '../recognition/use-process-drawing.ts';
 import { useStorageService } from '../registry.tsx';
 import { DraftKeeper } from '../services/draft-keeper.ts';
 import { HintNote } from '../widgets/hint-note.tsx';
+import { BOARD_INSET, FLOAT_MARGIN, TOOL_BAR_BOTTOM, TOOL_BAR_HEIGHT } from './drawing/tool-bar.tsx';
 import { DrawingScreen, type DrawingScreenHandle } from './drawing-screen.tsx';
 import { HistoryItem } from './history-item.tsx';
 import { filterDrawings, nextDisplayCount, PAGE_SIZE } from './history-text.ts';
+import { ariaKeyShortcuts, shortcutOf, withShortcut } from './shortcuts.ts';
 
 export type { HomeScreenRecognition, ProcessDrawing } from '../recognition/home-screen-recognition.ts';
 
@@ -247,10 +252,10 @@ export function HomeScreen({
     return () => window.removeEventListener('popstate', onPop);
   }, [backToList]);
 
-  const onBackArrow = () => {
+  const onBackArrow = useCallback(() => {
     if (isDrawingViewEntry(window.history.state)) window.history.back();
     else backToList();
-  };
+  }, [backToList]);
 
   const newDrawing = useCallback(() => {
     const { state: s, twoPanes: wide } = latest.current;
@@ -347,92 +352,146 @@ export function HomeScreen({
       />
     );
 
-  const onRecognise = () => {
-    if (latest.current.state.isProcessing) return;
-    void (processDrawing ?? appProcessDrawing)(recognition);
-  };
+  // The running recognition's stop; aborted by the Stop button and when this screen goes away.
+  const running = useRef<AbortController | null>(null);
+  useEffect(() => () => running.current?.abort(), []);
+  const run = useRef({ processDrawing, appProcessDrawing });
+  run.current = { processDrawing, appProcessDrawing };
 
+  const onRecognise = useCallback(() => {
+    if (latest.current.state.isProcessing) return;
+    const stop = new AbortController();
+    running.current = stop;
+    const { processDrawing: given, appProcessDrawing: app } = run.current;
+    void (given ?? app)(recognition, stop.signal).finally(() => {
+      if (running.current === stop) running.current = null;
+    });
+  }, [recognition]);
+
+  const onStop = useCallback(() => running.current?.abort(), []);
+
+  // Ctrl/⌘+Enter recognises while the board is shown, as the button does.
+  const recogniseButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (shortcutOf(event) !== 'recognise' || !recogniseButton.current?.checkVisibility()) return;
+      event.preventDefault();
+      if (!latest.current.state.isProcessing) onRecognise();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [onRecognise]);
+
+  const { isLoading, savedDrawings, filteredDrawings, displayCount, searchQuery, selectedDrawing } = state;
+  const openId = selectedDrawing?.id;
   const unreadableNotice =
     state.unreadableDrawings > 0 ? <UnreadableNotice text={l10n.someDrawingsUnreadable} /> : null;
 
-  const historyList = state.isLoading ? (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  ) : state.savedDrawings.length === 0 ? (
-    <EmptyState text={l10n.noDrawingsYet} />
-  ) : (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 1.5, gap: 1.5 }}>
-      <ButtonBase
-        data-testid="new-drawing-card"
-        onClick={twoPanes ? () => void saveThenClear() : newDrawing}
-        sx={{ justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: 3, bgcolor: 'action.selected' }}
-      >
-        <EditSquareIcon color="primary" />
-        <Typography sx={{ flex: 1, textAlign: 'start' }}>{l10n.newDrawing}</Typography>
-        <ChevronRightIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-      </ButtonBase>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
-        {l10n.saves}
-      </Typography>
-      <TextField
-        size="small"
-        value={searchText}
-        placeholder={l10n.searchSaves}
-        onChange={(event) => {
-          setSearchText(event.target.value);
-          performSearch(event.target.value);
-        }}
-        slotProps={{
-          htmlInput: { 'aria-label': l10n.searchSaves },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              state.searchQuery !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Clear search"
-                    edge="end"
-                    onClick={() => {
-                      setSearchText('');
-                      performSearch('');
-                    }}
-                  >
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
-      {state.filteredDrawings.length > 0 || state.searchQuery === '' ? (
-        <Box
-          component="ul"
-          data-testid="drawing-list"
-          onScroll={scrollListener}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}
-        >
-          {state.filteredDrawings.slice(0, state.displayCount).map((drawing, index) => (
-            <HistoryItem
-              key={String(drawing.id)}
-              drawing={drawing}
-              first={index === 0}
-              last={index === state.filteredDrawings.length - 1}
-              onOpen={(d) => void openDrawing(d)}
-              onDismissed={deleteDrawing}
-            />
-          ))}
-        </Box>
-      ) : (
+  // The history does not change while the user types or a recognition streams in: it is not rebuilt then.
+  const historyList = useMemo(
+    () =>
+      isLoading ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography color="text.secondary">{l10n.noMatchesFound}</Typography>
+          <CircularProgress aria-label={l10n.loading} />
         </Box>
-      )}
-    </Box>
+      ) : savedDrawings.length === 0 ? (
+        <EmptyState
+          text={l10n.noDrawingsYet}
+          actionLabel={twoPanes ? undefined : l10n.startDrawing}
+          onAction={newDrawing}
+        />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 1.5, gap: 1.5 }}>
+          <ButtonBase
+            data-testid="new-drawing-card"
+            onClick={twoPanes ? () => void saveThenClear() : newDrawing}
+            sx={{ justifyContent: 'flex-start', gap: 2, p: 2, borderRadius: 3, bgcolor: 'action.selected' }}
+          >
+            <EditSquareIcon color="primary" />
+            <Typography sx={{ flex: 1, textAlign: 'start' }}>{l10n.newDrawing}</Typography>
+            <ChevronRightIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </ButtonBase>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
+            {l10n.saves}
+          </Typography>
+          <TextField
+            size="small"
+            value={searchText}
+            placeholder={l10n.searchSaves}
+            onChange={(event) => {
+              setSearchText(event.target.value);
+              performSearch(event.target.value);
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': l10n.searchSaves },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  searchQuery !== '' ? (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={l10n.clearSearch}
+                        edge="end"
+                        onClick={() => {
+                          setSearchText('');
+                          performSearch('');
+                        }}
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : undefined,
+              },
+            }}
+          />
+          {filteredDrawings.length > 0 || searchQuery === '' ? (
+            <Box
+              component="ul"
+              data-testid="drawing-list"
+              onScroll={scrollListener}
+              sx={{ flex: 1, minHeight: 0, minWidth: 0, overflowX: 'hidden', overflowY: 'auto', m: 0, p: 0 }}
+            >
+              {filteredDrawings.slice(0, displayCount).map((drawing, index) => (
+                <HistoryItem
+                  key={String(drawing.id)}
+                  drawing={drawing}
+                  first={index === 0}
+                  last={index === filteredDrawings.length - 1}
+                  current={drawing.id === openId}
+                  onOpen={(d) => void openDrawing(d)}
+                  onDismissed={deleteDrawing}
+                />
+              ))}
+            </Box>
+          ) : (
+            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+              <Typography color="text.secondary">{l10n.noMatchesFound}</Typography>
+            </Box>
+          )}
+        </Box>
+      ),
+    [
+      isLoading,
+      savedDrawings,
+      filteredDrawings,
+      displayCount,
+      searchQuery,
+      openId,
+      searchText,
+      twoPanes,
+      l10n,
+      theme,
+      newDrawing,
+      saveThenClear,
+      performSearch,
+      scrollListener,
+      openDrawing,
+      deleteDrawing,
+    ],
   );
 
   const historySlot = (
@@ -440,6 +499,49 @@ export function HomeScreen({
       {unreadableNotice}
       {historyList}
     </>
+  );
+
+  const { showSidebar, showList } = state;
+  // The title bar does not change with the text.
+  const titleBar = useMemo(
+    () => (
+      <AppBar position="static">
+        <Toolbar>
+          {twoPanes ? (
+            <Tooltip title={l10n.menu}>
+              <IconButton
+                aria-label={l10n.menu}
+                aria-expanded={showSidebar}
+                edge="start"
+                onClick={() => update((s) => ({ showSidebar: !s.showSidebar }))}
+              >
+                {showSidebar ? <MenuOpenIcon /> : <MenuIcon />}
+              </IconButton>
+            </Tooltip>
+          ) : showList ? null : (
+            <Tooltip title={l10n.back}>
+              <IconButton aria-label={l10n.back} edge="start" onClick={onBackArrow}>
+                <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0, mx: 1 }}>
+            Penrova
+          </Typography>
+          <Tooltip title={l10n.newDrawingAction}>
+            <IconButton aria-label={l10n.newDrawingAction} onClick={newDrawing} sx={{ mx: 0.5 }}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.settings}>
+            <IconButton aria-label={l10n.settings} edge="end" onClick={() => navigation.push('settings')}>
+              <SettingsIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+    ),
+    [twoPanes, showSidebar, showList, l10n, theme, update, newDrawing, navigation, onBackArrow],
   );
 
   const drawingScreen = (
@@ -463,31 +565,11 @@ export function HomeScreen({
         flexDirection: 'column',
         height: 'var(--penrova-screen-height, 100vh)',
         position: 'relative',
+        overflow: 'hidden',
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          {twoPanes ? (
-            <IconButton aria-label="Menu" edge="start" onClick={() => update((s) => ({ showSidebar: !s.showSidebar }))}>
-              {state.showSidebar ? <MenuOpenIcon /> : <MenuIcon />}
-            </IconButton>
-          ) : state.showList ? null : (
-            <IconButton aria-label="Back" edge="start" onClick={onBackArrow}>
-              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, mx: 1 }}>
-            Penrova
-          </Typography>
-          <IconButton aria-label="New drawing" onClick={newDrawing} sx={{ mx: 0.5 }}>
-            <AddIcon />
-          </IconButton>
-          <IconButton aria-label="Settings" edge="end" onClick={() => navigation.push('settings')}>
-            <SettingsIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      {titleBar}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>
         {showHistory ? (
           <Box
             key="history"
@@ -496,6 +578,9 @@ export function HomeScreen({
               display: 'flex',
               flexDirection: 'column',
               minHeight: 0,
+              // Nothing in the history can widen the page: long texts are cut, never pushing the pane out.
+              minWidth: 0,
+              overflow: 'hidden',
               ...(twoPanes ? { width: HISTORY_PANE_WIDTH, flex: 'none' } : { flex: 1 }),
             }}
           >
@@ -509,21 +594,48 @@ export function HomeScreen({
           </Box>
         ) : null}
       </Box>
-      {showDrawing ? <RecogniseButton processing={state.isProcessing} onClick={onRecognise} /> : null}
+      {showDrawing ? (
+        <RecogniseButton
+          ref={recogniseButton}
+          processing={state.isProcessing}
+          onRecognise={onRecognise}
+          onStop={onStop}
+        />
+      ) : null}
     </Box>
   );
 }
 
-function EmptyState({ text }: { text: string }) {
+interface EmptyStateProps {
+  text: string;
+  /** The button that leads to the board, where the history takes the whole window. */
+  actionLabel?: string;
+  onAction(): void;
+}
+
+function EmptyState({ text, actionLabel, onAction }: EmptyStateProps) {
   return (
     <Box
       data-testid="empty-state"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 2,
+      }}
     >
       <EditSquareIcon sx={{ fontSize: 80, color: 'text.primary', opacity: 0.5 }} />
       <Typography variant="h5" component="p" sx={{ opacity: 0.7, textAlign: 'center' }}>
         {text}
       </Typography>
+      {actionLabel === undefined ? null : (
+        <Button variant="contained" size="large" startIcon={<EditSquareIcon />} onClick={onAction} disableElevation>
+          {actionLabel}
+        </Button>
+      )}
     </Box>
   );
 }
@@ -554,31 +666,68 @@ function UnreadableNotice({ text }: { text: string }) {
   );
 }
 
-function RecogniseButton({ processing, onClick }: { processing: boolean; onClick(): void }) {
-  const theme = useTheme();
-  const fill = alpha(theme.palette.primary.main, 153 / 255);
-  return (
-    <ButtonBase
-      aria-label="Recognise"
-      aria-disabled={processing}
-      aria-busy={processing}
-      onClick={onClick}
-      data-testid="recognise-button"
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: 18,
-        zIndex: 2,
-        width: 56,
-        height: 56,
-        borderRadius: '50%',
-        bgcolor: fill,
-        color: '#ffffff',
-        boxShadow: 3,
-        '&:hover': { bgcolor: fill },
-      }}
-    >
-      {processing ? <CircularProgress size={24} sx={{ color: '#ffffff' }} /> : <AutoAwesomeIcon />}
-    </ButtonBase>
-  );
+interface RecogniseButtonProps {
+  processing: boolean;
+  onRecognise(): void;
+  onStop(): void;
+  ref?: Ref<HTMLButtonElement>;
 }
+
+/** The recognise button's size, and where it floats: beside the tool bar, inside the board's paper. */
+const RECOGNISE_SIZE = 56;
+const RECOGNISE_END = BOARD_INSET + FLOAT_MARGIN;
+const RECOGNISE_BOTTOM = TOOL_BAR_BOTTOM + (TOOL_BAR_HEIGHT - RECOGNISE_SIZE) / 2;
+
+/**
+ * The floating recognise button. While a recognition runs it turns into Stop: an opaque button (well set off
+ * from the board) with a turning ring around a stop square.
+ */
+const RecogniseButton = memo(function RecogniseButton({ processing, onRecognise, onStop, ref }: RecogniseButtonProps) {
+  const theme = useTheme();
+  const l10n = useAppLocalizations();
+  const fill = alpha(theme.palette.primary.main, 153 / 255);
+  const running = theme.palette.primary.main;
+  const onRunning = theme.palette.primary.contrastText;
+  const label = processing ? l10n.stop : l10n.recognise;
+  return (
+    <Tooltip title={processing ? l10n.stop : withShortcut(l10n.recognise, 'recognise')} placement="top">
+      <ButtonBase
+        ref={ref}
+        aria-label={label}
+        aria-keyshortcuts={processing ? undefined : ariaKeyShortcuts('recognise')}
+        aria-busy={processing}
+        onClick={processing ? onStop : onRecognise}
+        data-testid="recognise-button"
+        data-state={processing ? 'running' : 'idle'}
+        focusRipple
+        sx={{
+          position: 'absolute',
+          right: RECOGNISE_END,
+          bottom: RECOGNISE_BOTTOM,
+          zIndex: 2,
+          width: RECOGNISE_SIZE,
+          height: RECOGNISE_SIZE,
+          borderRadius: '50%',
+          bgcolor: processing ? running : fill,
+          color: processing ? onRunning : '#ffffff',
+          boxShadow: 3,
+          '&:hover': { bgcolor: processing ? running : fill },
+          '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 },
+        }}
+      >
+        {processing ? (
+          <>
+            <CircularProgress
+              size={RECOGNISE_SIZE - 8}
+              thickness={3}
+              sx={{ color: onRunning, position: 'absolute', inset: 4 }}
+            />
+            <StopIcon />
+          </>
+        ) : (
+          <AutoAwesomeIcon />
+        )}
+      </ButtonBase>
+    </Tooltip>
+  );
+});

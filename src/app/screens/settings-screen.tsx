@@ -13,6 +13,7 @@ import {
   Switch,
   TextField,
   Toolbar,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -163,9 +164,11 @@ export function SettingsScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'var(--penrova-screen-height, 100vh)' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" onClick={() => navigation.back()}>
-            <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-          </IconButton>
+          <Tooltip title={l10n.back}>
+            <IconButton aria-label={l10n.back} edge="start" onClick={() => navigation.back()}>
+              <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+            </IconButton>
+          </Tooltip>
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
             {l10n.settings}
           </Typography>

@@ -228,7 +228,23 @@ export function DrawingArea({ controller: givenController, initialDrawingData, s
     >
       <Box
         ref={clipRef}
-        sx={{ flex: 1, minWidth: 0, minHeight: 0, borderRadius: '8px', overflow: 'hidden', position: 'relative' }}
+        data-testid="board-paper"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          borderRadius: '8px',
+          overflow: 'hidden',
+          position: 'relative',
+          // The paper is the element's own colour, outline and shadow; the board's canvases and its export stay
+          // transparent.
+          bgcolor: theme.palette.background.board,
+          outline: `1px solid ${theme.palette.divider}`,
+          boxShadow:
+            theme.palette.mode === 'dark'
+              ? '0 1px 3px rgba(0, 0, 0, 0.6)'
+              : '0 1px 3px rgba(0, 0, 0, 0.12), 0 1px 2px rgba(0, 0, 0, 0.08)',
+        }}
       >
         {available !== null && (
           <div style={{ position: 'absolute', inset: 0 }}>

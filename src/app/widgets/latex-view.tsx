@@ -130,15 +130,35 @@ export function LatexView({ latex, backgroundColor, title = 'Preview' }: LatexVi
     }
   }, [theme, brightness, updateThemeColors]);
 
+  // Texts that change faster than frames (typing, a streamed answer) reach the page once per frame, the last one.
+  const textFrame = useRef(0);
+  const scheduleLatexContent = useCallback(() => {
+    if (textFrame.current !== 0) return;
+    textFrame.current = requestAnimationFrame(() => {
+      textFrame.current = 0;
+      updateLatexContent();
+    });
+  }, [updateLatexContent]);
+  useEffect(() => () => cancelAnimationFrame(textFrame.current), []);
+
   // A new configuration from the parent: push what changed.
   const previous = useRef({ latex, backgroundColor });
   useEffect(() => {
     const old = previous.current;
     previous.current = { latex, backgroundColor };
     if (!state.current.isReady) return;
-    if (latex !== old.latex) updateLatexContent();
-    if (backgroundColor !== old.backgroundColor) updateThemeColors();
-  }, [latex, backgroundColor, updateLatexContent, updateThemeColors]);
+    if (backgroundColor === old.backgroundColor) {
+      if (latex !== old.latex) scheduleLatexContent();
+      return;
+    }
+    // New colours go after the text, so a text still waiting for its frame goes now.
+    if (latex !== old.latex || textFrame.current !== 0) {
+      cancelAnimationFrame(textFrame.current);
+      textFrame.current = 0;
+      updateLatexContent();
+    }
+    updateThemeColors();
+  }, [latex, backgroundColor, scheduleLatexContent, updateLatexContent, updateThemeColors]);
 
   const src = useMemo(() => (serverUrl === null ? null : frameAddress(serverUrl, window.location.origin)), [serverUrl]);
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
+import { useAppLocalizations } from '../../l10n/l10n-context.tsx';
 
 /** The board's share of the split, in thousandths of the space the two panels share. */
 export const INITIAL_BOARD_SHARE = 618;
@@ -36,6 +37,7 @@ interface SplitHandleProps {
  */
 export function SplitHandle({ orientation, share, onShareChange }: SplitHandleProps) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const drag = useRef<{ pointerId: number; last: number } | null>(null);
   const portrait = orientation === 'portrait';
   const along = (event: PointerEvent) => (portrait ? event.clientY : event.clientX);
@@ -82,7 +84,7 @@ export function SplitHandle({ orientation, share, onShareChange }: SplitHandlePr
   return (
     <Box
       role="separator"
-      aria-label="Resize"
+      aria-label={l10n.resize}
       aria-orientation={portrait ? 'horizontal' : 'vertical'}
       aria-valuenow={share}
       aria-valuemin={MIN_BOARD_SHARE}
