@@ -803,8 +803,12 @@ describe('DrawingScreen typing', () => {
     // the home screen and the preview follow within frames, with the same text
     await waitUntil(() => r.latexChanges.at(-1) === start + typed, 'the home screen to have the text');
     await waitUntil(() => (previewText() ?? '').endsWith('and the end'), 'the preview to show the end');
-    // one notice per frame at most, never one per key
-    expect(r.latexChanges.length).toBeLessThanOrEqual(typed.length);
+    // the home screen was told the text as it grew, in order, never a stale one after a newer
+    const lengths = r.latexChanges.map((text) => {
+      expect((start + typed).startsWith(text) && text.length > start.length).toBe(true);
+      return text.length;
+    });
+    expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
     expect(field.value).toBe(start + typed);
   });
 });

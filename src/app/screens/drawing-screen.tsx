@@ -134,23 +134,6 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     props.current.draftKeeper?.changed(readDraft);
   }, [currentLatex, drawing, readDraft]);
 
-  // Typed text reaches the preview and the home screen once per frame, so a key press never waits for them.
-  const typedFrame = useRef(0);
-  const commitTyped = useCallback(() => {
-    typedFrame.current = 0;
-    const text = latexNow.current;
-    // As a transition: the rebuild gives way to the next key press and never holds up a frame.
-    startTransition(() => {
-      setCurrentLatexState(text);
-      props.current.onLatexChanged(text);
-    });
-  }, []);
-  const flushTyped = useCallback(() => {
-    if (typedFrame.current === 0) return;
-    cancelAnimationFrame(typedFrame.current);
-    commitTyped();
-  }, [commitTyped]);
-
   // A text that replaces the editor's (not one typed there), numbered so that each reaches the editor once.
   const [editorText, setEditorText] = useState(() => ({ text: latexNow.current, serial: 0 }));
   const setCurrentLatex = useCallback((text: string) => {
@@ -163,9 +146,8 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     mounted.current = true;
     return () => {
       mounted.current = false;
-      flushTyped();
     };
-  }, [flushTyped]);
+  }, []);
 
   // Every rebuild: with the pen-only setting on, only a stylus draws.
   useLayoutEffect(() => {
@@ -292,13 +274,16 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
   copyRef.current = copy;
   const onCopy = useCallback(() => void copyRef.current(), []);
 
-  const onTextChanged = useCallback(
-    (text: string) => {
-      latexNow.current = text;
-      if (typedFrame.current === 0) typedFrame.current = requestAnimationFrame(commitTyped);
-    },
-    [commitTyped],
-  );
+  // Typed text reaches the preview and the home screen as a transition: their rebuild gives way to the next key
+  // press and never holds up a frame, and runs once for all the keys that came in the meantime. Being queued in
+  // order, it never overtakes a later change from the home screen.
+  const onTextChanged = useCallback((text: string) => {
+    latexNow.current = text;
+    startTransition(() => {
+      setCurrentLatexState(text);
+      props.current.onLatexChanged(text);
+    });
+  }, []);
 
   const resultPanel = (
     <Box sx={{ flex: `${1000 - boardShare} 1 0`, minWidth: 0, minHeight: 0 }}>
