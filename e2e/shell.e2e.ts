@@ -21,8 +21,9 @@ test.describe('German, dark', () => {
     await expect(page).toHaveTitle('Penrova');
     await expect(page.getByRole('heading', { name: 'Penrova' })).toBeVisible();
     await expect(page.getByText('Zeichnen Sie etwas und tippen Sie auf die Schaltfläche')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'New drawing' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    // The icon buttons are named in the user's language.
+    await expect(page.getByRole('button', { name: 'Neue Zeichnung' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     // Colours change over 200 ms, so these assertions wait for the end of the transition.
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -42,7 +43,7 @@ test.describe('Arabic fallback, light', () => {
     await expect(header).toHaveCSS('box-shadow', 'none');
     // Right to left: the title sits at the right edge, the buttons at the left.
     const title = await page.getByRole('heading', { name: 'Penrova' }).boundingBox();
-    const gear = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+    const gear = await page.getByRole('button', { name: 'الإعدادات' }).boundingBox();
     expect(gear && title && gear.x < title.x).toBe(true);
   });
 });
