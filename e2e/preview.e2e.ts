@@ -56,6 +56,10 @@ test.afterEach(async () => {
 /** Opens the app's address (the token becomes the session cookie), then the harness under the same origin. */
 async function openHarness(page: Page): Promise<void> {
   await page.goto(host.url);
+  // The app's own preview takes a lease as it opens; it has to hold it before the page goes, or it could not
+  // give it back.
+  await page.locator('[data-testid="preview-slot"] iframe').waitFor();
+  await page.waitForLoadState('networkidle');
   await page.goto(`${host.origin}${harnessPath}index.html`);
   await page.waitForFunction(() => window.latexViewHarness !== undefined);
 }
