@@ -53,13 +53,11 @@ test.afterEach(async () => {
   await host?.stop();
 });
 
-/** Opens the app's address (the token becomes the session cookie), then the harness under the same origin. */
+/** Takes the session cookie for the printed address's token, then opens the harness under the same origin. */
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(host.url);
-  // The app's own preview takes a lease as it opens; it has to hold it before the page goes, or it could not
-  // give it back.
-  await page.locator('[data-testid="preview-slot"] iframe').waitFor();
-  await page.waitForLoadState('networkidle');
+  // The token is exchanged for the cookie without showing the app, whose own preview would take a lease of its own.
+  const exchanged = await page.request.get(host.url);
+  expect(exchanged.ok()).toBe(true);
   await page.goto(`${host.origin}${harnessPath}index.html`);
   await page.waitForFunction(() => window.latexViewHarness !== undefined);
 }
