@@ -274,3 +274,32 @@ describe('body limits', () => {
     expect(JSON.parse(answer.body)).toEqual({ error: 'The request body is too large.' });
   });
 });
+
+describe('large bodies', () => {
+  it('a large upload that stalls holds no usual save behind it', async () => {
+    const stalled = httpRequest({
+      host: '127.0.0.1',
+      port: host.port,
+      path: API_DRAWINGS.collection,
+      method: 'POST',
+      agent: false,
+      headers: {
+        host: `127.0.0.1:${host.port}`,
+        cookie: `penrova_token=${host.token}`,
+        'content-type': 'application/json',
+        'content-length': String(10 * 1024 * 1024),
+      },
+    });
+    stalled.on('error', () => undefined);
+    stalled.write(Buffer.alloc(1024 * 1024, 0x20));
+    try {
+      // Let the host start reading the large body before the small one comes.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const saved = await postDrawing(record);
+      expect(saved.status).toBe(200);
+      expect((await StorageService.loadDrawingSummaries()).map((d) => d.latex)).toEqual(['x']);
+    } finally {
+      stalled.destroy();
+    }
+  });
+});

@@ -114,9 +114,9 @@ function limitOf(maxSize: number): MiddlewareHandler {
 }
 
 /**
- * Every body is bounded. One that carries an image is read and handled one at a time (at most one such body is in
- * memory at once, however many arrive together), and once the last of them is answered the memory it took is
- * handed back.
+ * Every body is bounded. A large one that carries an image (or one of unknown length) is read and handled one at a
+ * time (at most one such body is in memory at once, however many arrive together), and once it is answered the
+ * memory it took is handed back.
  */
 function bodyLimits(): MiddlewareHandler {
   const small = limitOf(DEFAULT_BODY_LIMIT);
@@ -125,11 +125,13 @@ function bodyLimits(): MiddlewareHandler {
   return async (c, next) => {
     const limit = large.find(([prefix]) => c.req.path.startsWith(prefix))?.[1];
     if (!limit || c.req.method === 'GET' || c.req.method === 'HEAD') return small(c, next);
-    const isLarge = !(Number(c.req.header('content-length')) < LARGE_BODY);
+    // The usual drawing is far below LARGE_BODY: it never waits behind another request (a sync push can take
+    // seconds to time out).
+    if (Number(c.req.header('content-length')) < LARGE_BODY) return limit(c, next);
     return oneAtATime.run(async () => {
       const refused = await limit(c, next);
       // Before the next body is read, so that memory does not pile up over a queue of them.
-      if (isLarge) releaseMemory();
+      releaseMemory();
       return refused;
     });
   };
