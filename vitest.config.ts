@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'host',
           environment: 'node',
-          include: ['src/host/**/*.test.ts', 'src/common/**/*.test.ts'],
+          include: ['src/host/**/*.test.ts', 'src/companion/**/*.test.ts', 'src/common/**/*.test.ts'],
           testTimeout: 20_000,
         },
       },

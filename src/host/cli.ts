@@ -1,4 +1,11 @@
 import { isIP } from 'node:net';
+import {
+  COMPANION_OPTIONS_USAGE,
+  type CompanionSettings,
+  CompanionUsageError,
+  defaultCompanionSettings,
+  readCompanionOption,
+} from '../companion/cli.ts';
 
 export const DEFAULT_PORT = 47811;
 export const DEFAULT_LAN_PORT = 47812;
@@ -18,14 +25,19 @@ export interface HostOptions {
   lanPort: number;
   /** Listen on this address only instead of every local-network address (tests use 127.0.0.2). */
   lanAddress: string | undefined;
+  /** Run the companion program inside the host; off when absent. */
+  companion?: boolean;
+  /** The companion's settings; its port is also where pushes go. Defaults when absent. */
+  companionSettings?: CompanionSettings;
+  /** Tests only: the one interface (IPv4 address) the search for companions uses; every one when absent. */
+  discoveryInterface?: string | undefined;
 }
 
 export class UsageError extends Error {
   override name = 'UsageError';
 }
 
-export const USAGE =
-  'Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE] [--new-token] [--lan [--lan-port N] [--lan-address IP]]';
+export const USAGE = `Usage: npm start -- [--port N] [--data-dir DIR] [--no-open] [--website URL] [--developer-log FILE] [--new-token] [--lan [--lan-port N] [--lan-address IP]] [--companion] ${COMPANION_OPTIONS_USAGE} [--discovery-interface ADDR]`;
 
 function portOf(name: string, text: string): number {
   const port = Number(text);
@@ -36,7 +48,8 @@ function portOf(name: string, text: string): number {
 }
 
 export function parseArgs(argv: readonly string[]): HostOptions {
-  const options: HostOptions = {
+  const companionSettings = defaultCompanionSettings();
+  const options: HostOptions & { companionSettings: CompanionSettings } = {
     port: DEFAULT_PORT,
     dataDir: undefined,
     open: true,
@@ -46,6 +59,9 @@ export function parseArgs(argv: readonly string[]): HostOptions {
     lan: false,
     lanPort: DEFAULT_LAN_PORT,
     lanAddress: undefined,
+    companion: false,
+    companionSettings,
+    discoveryInterface: undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -77,6 +93,15 @@ export function parseArgs(argv: readonly string[]): HostOptions {
       case '--developer-log':
         options.developerLog = value();
         break;
+      case '--companion':
+        options.companion = true;
+        break;
+      case '--discovery-interface': {
+        const text = value();
+        if (isIP(text) !== 4) throw new UsageError(`--discovery-interface takes an IPv4 address, not "${text}".`);
+        options.discoveryInterface = text;
+        break;
+      }
       case '--no-open':
         options.open = false;
         break;
@@ -97,8 +122,15 @@ export function parseArgs(argv: readonly string[]): HostOptions {
         options.website = text.replace(/\/+$/, '');
         break;
       }
-      default:
-        throw new UsageError(`Unknown option "${arg}". ${USAGE}`);
+      default: {
+        let known: boolean;
+        try {
+          known = readCompanionOption(name ?? '', value, options.companionSettings);
+        } catch (error) {
+          throw error instanceof CompanionUsageError ? new UsageError(error.message) : error;
+        }
+        if (!known) throw new UsageError(`Unknown option "${arg}". ${USAGE}`);
+      }
     }
   }
   if ((options.lanAddress !== undefined || options.lanPort !== DEFAULT_LAN_PORT) && !options.lan) {

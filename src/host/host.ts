@@ -1,17 +1,23 @@
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
+import type { MulticastOptions } from '../companion/announce.ts';
+import { defaultCompanionSettings } from '../companion/cli.ts';
+import { type RunningCompanion, startCompanion } from '../companion/companion.ts';
+import { companionOptions, startFailure } from '../companion/run.ts';
 import type { HostOptions } from './cli.ts';
 import { lanRoutes } from './lan/lan-routes.ts';
 import type { LanService } from './lan/lan-service.ts';
 import { startLan } from './lan/start-lan.ts';
 import { Analytics } from './platform/analytics.ts';
 import { readAppVersion } from './platform/app-version.ts';
+import { consoleLine } from './platform/console.ts';
 import type { CrashLog } from './platform/crash-log.ts';
 import { openCredentialStore } from './platform/credential-store.ts';
 import { AlreadyRunningError, DataLock } from './platform/data-lock.ts';
 import { type AppPaths, appPaths } from './platform/paths.ts';
 import { PrefStore } from './platform/pref-store.ts';
 import { loadSessionToken, readSessionToken } from './platform/session-token.ts';
+import { companionsRoutes } from './routes/companions.ts';
 import { draftRoutes } from './routes/draft.ts';
 import { drawingsRoutes } from './routes/drawings.ts';
 import { hostInfoRoutes } from './routes/host-info.ts';
@@ -34,6 +40,10 @@ export interface HostContext {
   analytics: Analytics;
   ai: AIService;
   version: { version: string; buildNumber: string };
+  /** Where pushes to the companion go: 50805, or the port of the companion running inside the host. */
+  companionPort: number;
+  /** Where the search for companions sends and listens. */
+  discovery: MulticastOptions;
   /** The app's own origin (http://127.0.0.1:PORT), known once the bridge listens. */
   appOrigin(): string;
   /** The network listener, with `--lan`. */
@@ -51,7 +61,8 @@ export const routeGroups: HostRoutes[] = [
   (app) => drawingsRoutes(app),
   (app, ctx) => previewRoutes(app, ctx.appOrigin),
   (app, ctx) => recognitionRoutes(app, ctx.ai),
-  (app, ctx) => syncRoutes(app, new DesktopSyncClient(ctx.analytics)),
+  (app, ctx) => syncRoutes(app, new DesktopSyncClient(ctx.analytics, { port: ctx.companionPort })),
+  (app, ctx) => companionsRoutes(app, ctx.discovery),
   (app, ctx) => updateCheckRoutes(app, ctx.options.website),
   (app, ctx) => draftRoutes(app, new DraftStore(ctx.paths.dataDir)),
 ];
@@ -62,8 +73,10 @@ export interface RunningHost {
   token: string;
   context: HostContext;
   server: RunningServer;
-  /** Closes the bridge and the network listener, and gives the data folder free for the next start. */
+  /** Closes the bridge, the network listener and the companion, and gives the data folder free for the next start. */
   close(): Promise<void>;
+  /** The companion program when the host runs it (`--companion`). */
+  companion: RunningCompanion | null;
 }
 
 /** The address a second start reports: the running host's, with the kept token when it can be read. */
@@ -132,6 +145,17 @@ async function startLocked(
     systemPrompt: text('systemPrompt'),
   });
 
+  // The companion runs beside the bridge when asked; its console lines go through the host's redaction.
+  const companionSettings = options.companionSettings ?? defaultCompanionSettings();
+  let companion: RunningCompanion | null = null;
+  if (options.companion) {
+    try {
+      companion = await startCompanion(companionOptions(companionSettings, paths.documentsDir, consoleLine));
+    } catch (error) {
+      throw new Error(`the companion could not start: ${startFailure(error, companionSettings.port)}`);
+    }
+  }
+
   let port = 0;
   const context: HostContext = {
     options,
@@ -140,27 +164,34 @@ async function startLocked(
     analytics,
     ai,
     version,
+    companionPort: companion?.port ?? companionSettings.port,
+    discovery: { interface: options.discoveryInterface, port: companionSettings.discoveryPort },
     appOrigin: () => `http://127.0.0.1:${port}`,
     lan: undefined,
   };
   const routes = routeGroups.map((group) => (app: Hono) => group(app, context));
   const onError = (error: unknown) => crashLog.recordFatal('host', error);
-  const server = await listen({ token, staticDir: APP_DIST_DIR, routes, onError }, options.port);
+  const server = await listen({ token, staticDir: APP_DIST_DIR, routes, onError }, options.port).catch(
+    async (error: unknown) => {
+      await companion?.close();
+      throw error;
+    },
+  );
   port = server.port;
   try {
     if (options.lan) {
       context.lan = await startLan(options, paths.configDir, { staticDir: APP_DIST_DIR, routes, onError });
     }
   } catch (error) {
-    await server.close();
+    await Promise.all([server.close(), companion?.close()]);
     throw error;
   }
   lock.setAddress(`http://127.0.0.1:${server.port}/`);
   const url = `http://127.0.0.1:${server.port}/?token=${token}`;
   const close = async () => {
-    await Promise.all([server.close(), context.lan?.close()]);
+    await Promise.all([server.close(), context.lan?.close(), companion?.close()]);
     lock.release();
   };
   process.once('exit', () => lock.release());
-  return { url, port: server.port, token, context, server, close };
+  return { url, port: server.port, token, context, server, close, companion };
 }

@@ -1,3 +1,4 @@
+import { listeningText } from '../companion/run.ts';
 import { developerLogFile, OpenAILogger } from './chat-client/openai-logger.ts';
 import { parseArgs, UsageError } from './cli.ts';
 import { startHost } from './host.ts';
@@ -47,6 +48,9 @@ async function main(): Promise<void> {
   if (options.developerLog) OpenAILogger.enable(developerLogFile(options.developerLog));
   try {
     const host = await startHost(options, crashLog);
+    if (host.companion && options.companionSettings) {
+      consoleLine(listeningText(host.companion, options.companionSettings));
+    }
     consoleLine(`Penrova is running at ${host.url}`);
     if (host.context.lan) consoleLine(await lanStartUpText(host.context.lan));
     if (options.open) {

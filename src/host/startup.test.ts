@@ -331,6 +331,42 @@ describe('host start-up', () => {
     expect((await api(renewed, '/api/settings')).status).toBe(200);
   });
 
+  it('does not start when the companion it should run cannot have its port', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const { code, output } = await runToExit([
+        '--port',
+        '0',
+        '--data-dir',
+        tempDir(),
+        '--companion',
+        '--companion-address',
+        '127.0.0.1',
+        '--companion-port',
+        String(port),
+        '--no-announce',
+      ]);
+      expect(code).toBe(1);
+      expect(output).toContain(
+        `Penrova could not start: the companion could not start: Port ${port} is already in use: is the companion running already?`,
+      );
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it.each([
+    [['--companion-port', '70000'], '--companion-port takes a number from 0 to 65535, not "70000".'],
+    [['--companion-address', 'my-pc'], '--companion-address takes an IP address, not "my-pc".'],
+    [['--discovery-interface', '::1'], '--discovery-interface takes an IPv4 address, not "::1".'],
+  ])('rejects the companion option %j', async (args, message) => {
+    const { code, output } = await runToExit(args);
+    expect(code).toBe(2);
+    expect(output).toContain(message);
+  });
+
   it('rejects a bad command line with the usage', async () => {
     const { code, output } = await runToExit(['--colour', 'blue']);
     expect(code).toBe(2);

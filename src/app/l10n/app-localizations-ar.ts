@@ -59,6 +59,10 @@ export class AppLocalizationsAr implements AppLocalizations {
     return 'الحافظة والمزامنة';
   }
 
+  get close(): string {
+    return 'إغلاق';
+  }
+
   get computerNotReachable(): string {
     return 'تعذّر الوصول إلى جهاز الكمبيوتر';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get eraser(): string {
     return 'ممحاة';
+  }
+
+  get findCompanion(): string {
+    return 'البحث';
+  }
+
+  get findCompanionFailed(): string {
+    return 'تعذّر البحث في الشبكة.';
+  }
+
+  get findCompanionNone(): string {
+    return 'لم يُعثر على أي كمبيوتر يشغّل برنامج Penrova المرافق على هذه الشبكة.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'جارٍ البحث في الشبكة…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'أجهزة كمبيوتر تشغّل البرنامج المرافق';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'أدخل عنوان IP لجهاز الكمبيوتر الخاص بك الذي يقوم بتشغيل Penrova لمزامنة النتائج مع حافظة الكمبيوتر، وتأكد من أن جهاز الكمبيوتر والجهاز المحمول الخاص بك متصلان بنفس الشبكة.';
+  }
+
+  get serverIpInvalid(): string {
+    return 'أدخل اسم مضيف أو عنوان IP، بدون منفذ أو ⁦http://⁩';
   }
 
   get settings(): string {

@@ -59,6 +59,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return 'Zwischenablage und Synchronisierung';
   }
 
+  get close(): string {
+    return 'Schließen';
+  }
+
   get computerNotReachable(): string {
     return 'Der Computer ist nicht erreichbar';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get eraser(): string {
     return 'Radierer';
+  }
+
+  get findCompanion(): string {
+    return 'Suchen';
+  }
+
+  get findCompanionFailed(): string {
+    return 'Das Netzwerk konnte nicht durchsucht werden.';
+  }
+
+  get findCompanionNone(): string {
+    return 'In diesem Netzwerk wurde kein Computer gefunden, auf dem das Penrova-Begleitprogramm läuft.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'Netzwerk wird durchsucht…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Computer mit dem Begleitprogramm';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'Geben Sie die IP-Adresse Ihres Computers ein, auf dem Penrova ausgeführt wird, um Ergebnisse in die Zwischenablage des Computers zu synchronisieren. Stellen Sie sicher, dass sich Computer und Mobilgerät im selben Netzwerk befinden.';
+  }
+
+  get serverIpInvalid(): string {
+    return 'Geben Sie einen Hostnamen oder eine IP-Adresse ein, ohne Port und ohne http://';
   }
 
   get settings(): string {

@@ -59,6 +59,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Clipboard and Sync';
   }
 
+  get close(): string {
+    return 'Close';
+  }
+
   get computerNotReachable(): string {
     return 'The computer is not reachable';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get eraser(): string {
     return 'Eraser';
+  }
+
+  get findCompanion(): string {
+    return 'Find';
+  }
+
+  get findCompanionFailed(): string {
+    return 'The network could not be searched.';
+  }
+
+  get findCompanionNone(): string {
+    return 'No computer running the Penrova companion was found on this network.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'Searching the network…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Computers running the companion';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   get serverIpDescription(): string {
     return "Enter the IP address of your computer running Penrova to sync results to computer's clipboard, make sure that your computer and mobile device are on the same network.";
+  }
+
+  get serverIpInvalid(): string {
+    return 'Enter a host name or an IP address, without a port or http://';
   }
 
   get settings(): string {

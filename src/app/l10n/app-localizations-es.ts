@@ -59,6 +59,10 @@ export class AppLocalizationsEs implements AppLocalizations {
     return 'Portapapeles y sincronización';
   }
 
+  get close(): string {
+    return 'Cerrar';
+  }
+
   get computerNotReachable(): string {
     return 'No se puede acceder a la computadora';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get eraser(): string {
     return 'Borrador';
+  }
+
+  get findCompanion(): string {
+    return 'Buscar';
+  }
+
+  get findCompanionFailed(): string {
+    return 'No se pudo buscar en la red.';
+  }
+
+  get findCompanionNone(): string {
+    return 'No se encontró ningún equipo con el programa complementario de Penrova en esta red.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'Buscando en la red…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Equipos con el programa complementario';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'Ingrese la dirección IP de su computadora que ejecuta Penrova para sincronizar los resultados con el portapapeles de la computadora. Asegúrese de que su computadora y su dispositivo móvil estén en la misma red.';
+  }
+
+  get serverIpInvalid(): string {
+    return 'Introduzca un nombre de host o una dirección IP, sin puerto ni http://';
   }
 
   get settings(): string {

@@ -59,6 +59,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return 'Presse-papiers et synchronisation';
   }
 
+  get close(): string {
+    return 'Fermer';
+  }
+
   get computerNotReachable(): string {
     return "L'ordinateur est injoignable";
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get eraser(): string {
     return 'Gomme';
+  }
+
+  get findCompanion(): string {
+    return 'Rechercher';
+  }
+
+  get findCompanionFailed(): string {
+    return 'Impossible de rechercher sur le réseau.';
+  }
+
+  get findCompanionNone(): string {
+    return "Aucun ordinateur exécutant le programme compagnon de Penrova n'a été trouvé sur ce réseau.";
+  }
+
+  get findCompanionSearching(): string {
+    return 'Recherche sur le réseau…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Ordinateurs exécutant le compagnon';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   get serverIpDescription(): string {
     return "Entrez l'adresse IP de votre ordinateur exécutant Penrova pour synchroniser les résultats avec le presse-papiers de l'ordinateur. Assurez-vous que votre ordinateur et votre appareil mobile sont sur le même réseau.";
+  }
+
+  get serverIpInvalid(): string {
+    return "Saisissez un nom d'hôte ou une adresse IP, sans port ni http://";
   }
 
   get settings(): string {

@@ -59,6 +59,10 @@ export class AppLocalizationsHi implements AppLocalizations {
     return 'क्लिपबोर्ड और सिंक';
   }
 
+  get close(): string {
+    return 'बंद करें';
+  }
+
   get computerNotReachable(): string {
     return 'कंप्यूटर से संपर्क नहीं हो पा रहा है';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get eraser(): string {
     return 'इरेज़र';
+  }
+
+  get findCompanion(): string {
+    return 'खोजें';
+  }
+
+  get findCompanionFailed(): string {
+    return 'नेटवर्क में खोज नहीं की जा सकी।';
+  }
+
+  get findCompanionNone(): string {
+    return 'इस नेटवर्क पर Penrova सहायक प्रोग्राम चलाने वाला कोई कंप्यूटर नहीं मिला।';
+  }
+
+  get findCompanionSearching(): string {
+    return 'नेटवर्क में खोज की जा रही है…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'सहायक प्रोग्राम चलाने वाले कंप्यूटर';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'अपने कंप्यूटर के क्लिपबोर्ड पर परिणामों को सिंक करने के लिए Penrova चलाने वाले अपने कंप्यूटर का IP पता दर्ज करें, सुनिश्चित करें कि आपका कंप्यूटर और मोबाइल डिवाइस एक ही नेटवर्क पर हैं।';
+  }
+
+  get serverIpInvalid(): string {
+    return 'होस्ट नाम या IP पता दर्ज करें, बिना पोर्ट या http:// के';
   }
 
   get settings(): string {

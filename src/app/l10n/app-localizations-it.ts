@@ -59,6 +59,10 @@ export class AppLocalizationsIt implements AppLocalizations {
     return 'Appunti e sincronizzazione';
   }
 
+  get close(): string {
+    return 'Chiudi';
+  }
+
   get computerNotReachable(): string {
     return 'Il computer non è raggiungibile';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get eraser(): string {
     return 'Gomma';
+  }
+
+  get findCompanion(): string {
+    return 'Trova';
+  }
+
+  get findCompanionFailed(): string {
+    return 'Impossibile cercare nella rete.';
+  }
+
+  get findCompanionNone(): string {
+    return 'Nessun computer con il programma complementare di Penrova trovato in questa rete.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'Ricerca nella rete…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Computer con il programma complementare';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   get serverIpDescription(): string {
     return "Inserisci l'indirizzo IP del tuo computer su cui è in esecuzione Penrova per sincronizzare i risultati negli appunti del computer. Assicurati che il computer e il dispositivo mobile siano sulla stessa rete.";
+  }
+
+  get serverIpInvalid(): string {
+    return 'Inserisci un nome host o un indirizzo IP, senza porta né http://';
   }
 
   get settings(): string {

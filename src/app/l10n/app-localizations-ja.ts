@@ -59,6 +59,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'クリップボードと同期';
   }
 
+  get close(): string {
+    return '閉じる';
+  }
+
   get computerNotReachable(): string {
     return 'コンピューターに接続できません';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get eraser(): string {
     return '消しゴム';
+  }
+
+  get findCompanion(): string {
+    return '検索';
+  }
+
+  get findCompanionFailed(): string {
+    return 'ネットワークを検索できませんでした。';
+  }
+
+  get findCompanionNone(): string {
+    return 'このネットワークでPenrovaコンパニオンを実行しているコンピューターは見つかりませんでした。';
+  }
+
+  get findCompanionSearching(): string {
+    return 'ネットワークを検索しています…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'コンパニオンを実行しているコンピューター';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'Penrovaを実行しているコンピューターのIPアドレスを入力して、結果をコンピューターのクリップボードに同期します。コンピューターとモバイルデバイスが同じネットワーク上にあることを確認してください。';
+  }
+
+  get serverIpInvalid(): string {
+    return 'ホスト名またはIPアドレスを、ポートや http:// なしで入力してください';
   }
 
   get settings(): string {

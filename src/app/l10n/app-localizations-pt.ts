@@ -59,6 +59,10 @@ export class AppLocalizationsPt implements AppLocalizations {
     return 'Área de transferência e sincronização';
   }
 
+  get close(): string {
+    return 'Fechar';
+  }
+
   get computerNotReachable(): string {
     return 'O computador não está acessível';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get eraser(): string {
     return 'Borracha';
+  }
+
+  get findCompanion(): string {
+    return 'Procurar';
+  }
+
+  get findCompanionFailed(): string {
+    return 'Não foi possível pesquisar a rede.';
+  }
+
+  get findCompanionNone(): string {
+    return 'Nenhum computador executando o programa complementar do Penrova foi encontrado nesta rede.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'Pesquisando a rede…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Computadores com o programa complementar';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsPt implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'Insira o endereço IP do seu computador executando o Penrova para sincronizar os resultados com a área de transferência do computador. Certifique-se de que o seu computador e dispositivo móvel estejam na mesma rede.';
+  }
+
+  get serverIpInvalid(): string {
+    return 'Digite um nome de host ou um endereço IP, sem porta nem http://';
   }
 
   get settings(): string {

@@ -59,6 +59,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Буфер обмена и синхронизация';
   }
 
+  get close(): string {
+    return 'Закрыть';
+  }
+
   get computerNotReachable(): string {
     return 'Компьютер недоступен';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get eraser(): string {
     return 'Ластик';
+  }
+
+  get findCompanion(): string {
+    return 'Найти';
+  }
+
+  get findCompanionFailed(): string {
+    return 'Не удалось выполнить поиск в сети.';
+  }
+
+  get findCompanionNone(): string {
+    return 'В этой сети не найден компьютер, на котором работает программа-компаньон Penrova.';
+  }
+
+  get findCompanionSearching(): string {
+    return 'Поиск в сети…';
+  }
+
+  get findCompanionTitle(): string {
+    return 'Компьютеры с программой-компаньоном';
   }
 
   get forgetDevice(): string {
@@ -314,6 +338,10 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   get serverIpDescription(): string {
     return 'Введите IP-адрес вашего компьютера с Penrova для синхронизации результатов с буфером обмена компьютера, убедитесь, что ваш компьютер и мобильное устройство находятся в одной сети.';
+  }
+
+  get serverIpInvalid(): string {
+    return 'Введите имя хоста или IP-адрес без порта и без http://';
   }
 
   get settings(): string {

@@ -59,6 +59,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '剪贴板和同步';
   }
 
+  get close(): string {
+    return '关闭';
+  }
+
   get computerNotReachable(): string {
     return '无法连接到电脑';
   }
@@ -126,6 +130,26 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   get eraser(): string {
     return '橡皮擦';
+  }
+
+  get findCompanion(): string {
+    return '查找';
+  }
+
+  get findCompanionFailed(): string {
+    return '无法搜索网络。';
+  }
+
+  get findCompanionNone(): string {
+    return '在此网络中未找到运行 Penrova 配套程序的计算机。';
+  }
+
+  get findCompanionSearching(): string {
+    return '正在搜索网络…';
+  }
+
+  get findCompanionTitle(): string {
+    return '运行配套程序的计算机';
   }
 
   get forgetDevice(): string {
@@ -316,6 +340,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '输入运行 Penrova 的计算机的 IP 地址，以将结果同步到计算机的剪贴板。确保您的计算机和移动设备在同一网络中。';
   }
 
+  get serverIpInvalid(): string {
+    return '请输入主机名或 IP 地址，不带端口或 http://';
+  }
+
   get settings(): string {
     return '设置';
   }
@@ -446,6 +474,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '剪貼簿和同步';
   }
 
+  override get close(): string {
+    return '關閉';
+  }
+
   override get computerNotReachable(): string {
     return '無法連線到電腦';
   }
@@ -513,6 +545,26 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get eraser(): string {
     return '橡皮擦';
+  }
+
+  override get findCompanion(): string {
+    return '尋找';
+  }
+
+  override get findCompanionFailed(): string {
+    return '無法搜尋網路。';
+  }
+
+  override get findCompanionNone(): string {
+    return '在此網路中找不到執行 Penrova 配套程式的電腦。';
+  }
+
+  override get findCompanionSearching(): string {
+    return '正在搜尋網路…';
+  }
+
+  override get findCompanionTitle(): string {
+    return '執行配套程式的電腦';
   }
 
   override get forgetDevice(): string {
@@ -701,6 +753,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get serverIpDescription(): string {
     return '輸入執行 Penrova 的電腦 IP 位址，以將結果同步到電腦的剪貼簿。確保您的電腦和行動裝置在同一網路中。';
+  }
+
+  override get serverIpInvalid(): string {
+    return '請輸入主機名稱或 IP 位址，不含連接埠或 http://';
   }
 
   override get settings(): string {

@@ -29,6 +29,7 @@ export interface AppLocalizations {
   readonly clear: string;
   readonly clearSearch: string;
   readonly clipboard: string;
+  readonly close: string;
   readonly computerNotReachable: string;
   readonly computerNotReachableHint: string;
   readonly connectionTestRunning: string;
@@ -43,6 +44,11 @@ export interface AppLocalizations {
   readonly edit: string;
   readonly enter_latex_here: string;
   readonly eraser: string;
+  readonly findCompanion: string;
+  readonly findCompanionFailed: string;
+  readonly findCompanionNone: string;
+  readonly findCompanionSearching: string;
+  readonly findCompanionTitle: string;
   readonly forgetDevice: string;
   readonly hintApiKey: string;
   readonly hintDrawFirst: string;
@@ -90,6 +96,7 @@ export interface AppLocalizations {
   readonly sendResultTimedOut: string;
   readonly serverIp: string;
   readonly serverIpDescription: string;
+  readonly serverIpInvalid: string;
   readonly settings: string;
   readonly settingsNotSaved: string;
   readonly settingsResetToDefaults: string;

@@ -262,6 +262,33 @@ describe('SettingsScreen', () => {
     }
   });
 
+  test.each([
+    ['not an ip', true],
+    ['999.1.1.1', true],
+    ['192.168.1.100:50805', true],
+    ['studio-pc.local', false],
+    ['fe80::1', false],
+    ['', false],
+  ])('Server IP %j shows the red hint: %s, and is stored as typed', async (typed, hinted) => {
+    const { screen, appState } = await renderSettings();
+    const field = screen.getByRole('textbox', { name: 'Server IP' });
+    await field.clear();
+    if (typed !== '') await field.fill(typed);
+    expect(appState.lastServerIp).toBe(typed);
+    const hint = 'Enter a host name or an IP address, without a port or http://';
+    if (hinted) {
+      await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+      await expect.element(field).toHaveAccessibleDescription(new RegExp(`^${hint.replace(/[/.]/g, '\\$&')}`));
+      const helper = screen.getByText(hint).element();
+      expect(helper).toHaveClass('Mui-error');
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(helper).color.match(/\d+/g) ?? []).map(Number);
+      expect(r > 150 && g < 80 && b < 80, `red, not ${getComputedStyle(helper).color}`).toBe(true);
+    } else {
+      await expect.element(field).toHaveAttribute('aria-invalid', 'false');
+      expect(document.body.textContent).not.toContain(hint);
+    }
+  });
+
   test('while the version is unknown the version line is "Version " alone', async () => {
     const { screen } = await renderSettings();
     expect(screen.getByTestId('version-line').element().textContent).toBe('Version ');
@@ -287,7 +314,7 @@ describe('SettingsScreen', () => {
     await expect.element(screen.getByRole('button', { name: 'Back' })).toBeVisible();
     const names: string[] = [];
     (document.activeElement as HTMLElement | null)?.blur();
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 16; i++) {
       await userEvent.tab();
       const focused = document.activeElement as HTMLElement;
       const label =
@@ -308,6 +335,7 @@ describe('SettingsScreen', () => {
       'switch:Restrict drawing to pen',
       'switch:Auto-copy result to clipboard',
       'input:Server IP',
+      'button:Find',
       'button:Check for updates',
       'button:Website',
       'button:Terms of Use',

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { chatCompletionsUrl } from '../../common/chat-endpoint.ts';
+import { isServerAddress } from '../../common/server-address.ts';
 import { loadHostInfo } from '../bridge/host-info.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
 import { DeviceKeyField } from '../lan/device-key-field.tsx';
@@ -29,6 +30,7 @@ import { type ConnectionTestResult, testConnection } from '../recognition/connec
 import { useAIService, useAppState, useStorageService } from '../registry.tsx';
 import { HintNote } from '../widgets/hint-note.tsx';
 import { AboutSection } from './settings/about-section.tsx';
+import { FindCompanionButton } from './settings/find-companion.tsx';
 import { versionText } from './settings/site-links.ts';
 
 /** What the screen edits besides the restrict-to-pen switch: the five texts and the auto-copy flag. */
@@ -240,14 +242,12 @@ export function SettingsScreen() {
             checked={fields.autoCopy}
             onChange={(value) => saveSettings(change({ autoCopy: value }))}
           />
-          <TextField
-            label={l10n.serverIp}
-            placeholder="e.g., 192.168.1.100"
+          <ServerIpField
             value={fields.serverIp}
+            label={l10n.serverIp}
+            invalidText={l10n.serverIpInvalid}
             onChange={editText('serverIp')}
-            fullWidth
-            id="settings-server-ip"
-            slotProps={{ htmlInput: { 'aria-describedby': 'settings-server-ip-help' } }}
+            onChoose={(address) => saveSettings(change({ serverIp: address }))}
           />
           <Typography variant="body2" color="text.secondary" id="settings-server-ip-help">
             {l10n.serverIpDescription}
@@ -357,6 +357,47 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function SectionDivider() {
   return <Divider sx={{ my: 3 }} />;
+}
+
+/**
+ * The computer's address with its "Find" button. A text that is not a host name or an address gets a red hint
+ * below it; it is stored as typed all the same.
+ */
+function ServerIpField(props: {
+  value: string;
+  label: string;
+  invalidText: string;
+  onChange(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): void;
+  onChoose(address: string): void;
+}) {
+  const invalid = props.value !== '' && !isServerAddress(props.value);
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <TextField
+        label={props.label}
+        placeholder="e.g., 192.168.1.100"
+        value={props.value}
+        onChange={props.onChange}
+        fullWidth
+        id="settings-server-ip"
+        error={invalid}
+        helperText={invalid ? props.invalidText : undefined}
+        slotProps={{
+          htmlInput: {
+            'aria-describedby': invalid
+              ? 'settings-server-ip-helper-text settings-server-ip-help'
+              : 'settings-server-ip-help',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', height: 56 }}>
+        <FindCompanionButton onChoose={props.onChoose} />
+      </Box>
+    </Box>
+  );
 }
 
 function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange(value: boolean): void }) {

@@ -231,6 +231,25 @@ describe('DesktopSyncClient', () => {
     expect(existsSync(analytics.file) ? readFileSync(analytics.file, 'utf8') : '').not.toContain('127.0.0.1');
   });
 
+  it.each(['::1', '[::1]'])('sends to the IPv6 address %s, brackets or not', async (address) => {
+    let v6: FakeCompanion;
+    try {
+      v6 = await startFakeCompanion({ host: '::1' });
+    } catch {
+      console.warn('Skipping: this machine has no IPv6 loopback.');
+      return;
+    }
+    try {
+      await initialize();
+      await storeAddress(address);
+      const result = await new DesktopSyncClient(analytics, { port: v6.port }).sendTextToServer('a');
+      expect(result).toEqual({ success: true, message: 'Text sent successfully!' });
+      expect((await v6.nextRequest()).header('host')).toBe(`[::1]:${v6.port}`);
+    } finally {
+      await v6.close();
+    }
+  });
+
   it('reports a refused connection at once, without waiting for the limit', async () => {
     await initialize();
     await storeAddress('127.0.0.1');

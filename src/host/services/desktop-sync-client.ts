@@ -1,4 +1,5 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { isIPv6 } from 'node:net';
 import type { SendResult } from '../../common/sync-api.ts';
 import type { Analytics } from '../platform/analytics.ts';
 import { StorageService } from './storage-service.ts';
@@ -161,15 +162,17 @@ interface CompanionTarget {
 }
 
 /**
- * http://<address>:<port><path>. An address that brings its own port, scheme,
+ * http://<address>:<port><path>, with a bare IPv6 address in brackets. An address that brings its own port, scheme,
  * path or user part does not form that URL. Blanks around the address are
  * kept: such an address is looked up as it is and cannot be found.
  */
 function companionTarget(address: string, port: number, path: string): CompanionTarget {
   const trimmed = address.trim();
+  // An IPv6 address as people type it gets the brackets a URL needs; its colons are not a port.
+  const authority = isIPv6(trimmed) ? `[${trimmed}]` : trimmed;
   let url: URL;
   try {
-    url = new URL(`http://${trimmed}:${port}${path}`);
+    url = new URL(`http://${authority}:${port}${path}`);
   } catch {
     throw new SyncFormatError(`"${address}" does not form a valid address.`);
   }
