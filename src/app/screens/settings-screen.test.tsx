@@ -79,11 +79,19 @@ const FIELDS = [
 ] as const;
 
 describe('SettingsScreen', () => {
-  test('shows the app bar and the four sections in order', async () => {
+  test('shows the app bar and the sections in order', async () => {
     const { screen } = await renderSettings();
     await expect.element(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Settings');
+    // The tablet section comes once the host has said whether this is the computer (here nobody answers).
+    await expect.element(screen.getByRole('heading', { level: 2, name: 'Tablet or phone' })).toBeVisible();
     const headings = screen.getByRole('heading', { level: 2 }).elements();
-    expect(headings.map((h) => h.textContent)).toEqual(['AI API Settings', 'Drawing', 'Clipboard and Sync', 'About']);
+    expect(headings.map((h) => h.textContent)).toEqual([
+      'AI API Settings',
+      'Drawing',
+      'Clipboard and Sync',
+      'Tablet or phone',
+      'About',
+    ]);
     const texts = document.body.textContent ?? '';
     const order = [
       'AI API Settings',
