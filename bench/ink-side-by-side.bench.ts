@@ -35,11 +35,14 @@ interface Editor {
   path: string;
 }
 
-const editors: Editor[] = [
+const allEditors: Editor[] = [
   { name: 'Penrova', path: 'penrova/bench/ink-penrova.html' },
   { name: 'Excalidraw', path: 'peers/excalidraw.html' },
   { name: 'tldraw', path: 'peers/tldraw.html' },
 ];
+// INK_EDITORS=Penrova (a comma-separated list of names) measures only those, for a quicker look.
+const chosen = process.env.INK_EDITORS?.split(',');
+const editors = chosen === undefined ? allEditors : allEditors.filter((e) => chosen.includes(e.name));
 
 function installPeers(): void {
   if (

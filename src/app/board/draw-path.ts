@@ -423,6 +423,16 @@ export class DrawPath {
     return this.kinds.length;
   }
 
+  /** How many numbers the steps hold, all kinds together. */
+  get argCount(): number {
+    return this.args.length;
+  }
+
+  /** The steps' numbers from index `from` on, in the order they were applied. */
+  argsFrom(from: number): number[] {
+    return this.args.slice(from);
+  }
+
   /** The steps in the order they were applied. */
   get steps(): OperationStep[] {
     const steps: OperationStep[] = [];

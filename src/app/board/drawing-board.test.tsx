@@ -5,7 +5,8 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { DrawingBoard } from './drawing-board.tsx';
 import { type BoardImage, DrawingController } from './drawing-controller.ts';
-import { Eraser, type PathContent } from './paint-content.ts';
+import { LiveStroke } from './live-stroke.ts';
+import { Eraser, type PathContent, Rectangle } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
 import { CanvasBoardImage, RasterBoardImage, renderBoardImage } from './painters.ts';
 import { canvasPixel, drawStroke, pointer, waitUntil } from './pointer-testing.ts';
@@ -37,8 +38,16 @@ interface Board {
   transforms: ViewTransform[];
 }
 
-/** A board of exactly width × height on a background colour, in a viewport of the same size. */
-async function mountBoard(width: number, height: number, background = 'transparent'): Promise<Board> {
+/**
+ * A board of exactly width × height on a background colour, in a viewport of the same size; the page
+ * draws the stroke in progress itself unless `liveStrokeWorker` is set.
+ */
+async function mountBoard(
+  width: number,
+  height: number,
+  background = 'transparent',
+  liveStrokeWorker = false,
+): Promise<Board> {
   const host = document.createElement('div');
   host.style.cssText = `width:${width}px;height:${height}px;position:absolute;left:20px;top:20px`;
   document.body.append(host);
@@ -53,6 +62,7 @@ async function mountBoard(width: number, height: number, background = 'transpare
         controller={controller}
         background={<div data-testid="paper" style={{ width, height, background }} />}
         onTransformChange={(t) => transforms.push(t)}
+        liveStrokeWorker={liveStrokeWorker}
       />,
     ),
   );
@@ -572,5 +582,91 @@ describe('pinch zoom', () => {
     await pinch(board.element, [...a], [...b], [...c], [...d]);
     expect(board.transforms.at(-1)?.scale).toBeCloseTo(limit, 10);
     expect(board.controller.drawConfig.value.fingerCount).toBe(0);
+  });
+});
+
+describe('the live stroke in a worker', () => {
+  function liveOf(board: Board): LiveStroke {
+    const canvas = board.element.querySelector<HTMLCanvasElement>('canvas[data-live-stroke]');
+    const live = canvas ? LiveStroke.of(canvas) : undefined;
+    if (!live) throw new Error('no live stroke canvas');
+    return live;
+  }
+
+  /** The element in progress drawn alone over the whole board at the live canvas's scale. */
+  function drawnAlone(board: Board, width: number, height: number): Uint8ClampedArray {
+    const element = board.controller.currentContent;
+    if (!element) throw new Error('no element in progress');
+    const image = new OffscreenCanvas(width, height);
+    const ctx = image.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    const scale = width / board.element.getBoundingClientRect().width;
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    element.draw(ctx);
+    return ctx.getImageData(0, 0, width, height).data;
+  }
+
+  /** Whether the live canvas is clear within a second of frames. */
+  async function clearedSoon(live: LiveStroke): Promise<boolean> {
+    for (let frame = 0; frame < 60; frame++) {
+      if ((await live.pixels()).data.every((value) => value === 0)) return true;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return false;
+  }
+
+  function largestAlphaDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let largest = 0;
+    for (let i = 3; i < a.length; i += 4) largest = Math.max(largest, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+    return largest;
+  }
+
+  test('a pen stroke is drawn by the worker alone, and leaves it only after the deep layer shows it', async () => {
+    const board = await mountBoard(400, 240, 'transparent', true);
+    const live = liveOf(board);
+    await pointer(board.element, 'pointerdown', { x: 40, y: 60 });
+    for (let i = 1; i <= 12; i++) await pointer(board.element, 'pointermove', { x: 40 + i * 25, y: 60 + (i % 4) * 20 });
+    await paint();
+    // The page's own layers stay empty while the worker has the stroke.
+    expect([alpha(board.top, 65, 80), alpha(board.deep, 65, 80)]).toEqual([0, 0]);
+    let shown = await live.pixels();
+    const expected = drawnAlone(board, shown.width, shown.height);
+    const scale = shown.width / 400;
+    const at = (x: number, y: number) =>
+      shown.data[(Math.floor(y * scale) * shown.width + Math.floor(x * scale)) * 4 + 3];
+    expect(at(65, 80)).toBe(255);
+    expect(at(200, 200)).toBe(0);
+    // Steps and the whole path differ only at anti-aliased edges.
+    expect(largestAlphaDifference(shown.data, expected)).toBeLessThanOrEqual(80);
+
+    await pointer(board.element, 'pointerup', { x: 340, y: 60, buttons: 0 });
+    // Until the history's frame is painted, the stroke stays on the live canvas.
+    shown = await live.pixels();
+    expect(at(65, 80)).toBe(255);
+    await paint();
+    expect(alpha(board.deep, 65, 80)).toBe(255);
+    expect(await clearedSoon(live)).toBe(true);
+    expect(board.controller.history).toHaveLength(1);
+  });
+
+  test.each([
+    ['an eraser', () => new Eraser()],
+    ['a rectangle', () => new Rectangle()],
+  ])('%s in progress is drawn by the page', async (_, tool) => {
+    const board = await mountBoard(200, 120, 'transparent', true);
+    await drawStroke(board.element, [
+      [40, 40],
+      [120, 80],
+    ]);
+    await paint();
+    expect(await clearedSoon(liveOf(board))).toBe(true);
+    board.controller.setPaintContent(tool());
+    await pointer(board.element, 'pointerdown', { x: 30, y: 30 });
+    await pointer(board.element, 'pointermove', { x: 130, y: 90 });
+    await paint();
+    const top = board.top.getContext('2d')?.getImageData(0, 0, board.top.width, board.top.height).data;
+    expect(top?.some((value) => value !== 0)).toBe(true);
+    const shown = await liveOf(board).pixels();
+    expect(shown.data.every((value) => value === 0)).toBe(true);
   });
 });

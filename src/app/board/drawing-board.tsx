@@ -9,6 +9,7 @@ import type {
   ValueNotifier,
 } from './drawing-controller.ts';
 import type { Offset, Size } from './geometry.ts';
+import { LiveStroke } from './live-stroke.ts';
 import { cancelPaint, schedulePaint } from './paint-scheduler.ts';
 import {
   boardInkBounds,
@@ -16,6 +17,7 @@ import {
   composeBoardImage,
   DeepPainter,
   LayerCanvas,
+  type LiveSource,
   RasterBoardImage,
   renderBoardImage,
   UpPainter,
@@ -35,6 +37,11 @@ export interface DrawingBoardProps {
   background: ReactNode;
   /** Told about every change of the viewport's zoom and position. */
   onTransformChange?: (transform: ViewTransform) => void;
+  /**
+   * Whether a pen stroke in progress is drawn by a worker where the browser allows it (the default), or
+   * always by the page itself.
+   */
+  liveStrokeWorker?: boolean;
 }
 
 function sameSize(a: Size | null, b: Size | null): boolean {
@@ -85,7 +92,12 @@ function backingScale(size: Size, zoom: number, pixelRatio: number): number {
  * The drawing board: the finger counter, the zoomable viewport (pinch 0.2 to 20 times, no panning), and
  * the board proper aligned to the top centre, with the background below the two painter layers.
  */
-export function DrawingBoard({ controller, background, onTransformChange }: DrawingBoardProps) {
+export function DrawingBoard({
+  controller,
+  background,
+  onTransformChange,
+  liveStrokeWorker = true,
+}: DrawingBoardProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [down] = useState<DownPointers>(() => new Map());
@@ -265,6 +277,7 @@ export function DrawingBoard({ controller, background, onTransformChange }: Draw
           zoom={renderZoom}
           pixelRatio={pixelRatio}
           down={down}
+          liveStrokeWorker={liveStrokeWorker}
         />
       </div>
     </div>
@@ -331,6 +344,7 @@ interface BoardProperProps {
   zoom: number;
   pixelRatio: number;
   down: DownPointers;
+  liveStrokeWorker: boolean;
 }
 
 /** Where the export finds the history layer's painter while the painter is shown. */
@@ -365,7 +379,7 @@ async function boardSnapshot(
 }
 
 /** The repaint boundary the controller's export renders: the background with the painter on top. */
-function BoardProper({ controller, background, size, zoom, pixelRatio, down }: BoardProperProps) {
+function BoardProper({ controller, background, size, zoom, pixelRatio, down, liveStrokeWorker }: BoardProperProps) {
   const [deepSlot] = useState<DeepPainterSlot>(() => ({ current: null }));
   useEffect(() => {
     const surface: BoardSurface = {
@@ -388,6 +402,7 @@ function BoardProper({ controller, background, size, zoom, pixelRatio, down }: B
           pixelRatio={pixelRatio}
           down={down}
           deepSlot={deepSlot}
+          liveStrokeWorker={liveStrokeWorker}
         />
       )}
     </div>
@@ -401,14 +416,23 @@ interface PainterProps {
   pixelRatio: number;
   down: DownPointers;
   deepSlot: DeepPainterSlot;
+  liveStrokeWorker: boolean;
 }
 
 /** The pointer handlers and the two layers: the history below, the element being drawn above. */
-const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down, deepSlot }: PainterProps) {
+const Painter = memo(function Painter({
+  controller,
+  size,
+  zoom,
+  pixelRatio,
+  down,
+  deepSlot,
+  liveStrokeWorker,
+}: PainterProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const deepRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
-  const painters = useRef<{ deep: DeepPainter; up: UpPainter } | null>(null);
+  const painters = useRef<{ deep: DeepPainter; up: UpPainter; live: LiveStroke | null } | null>(null);
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const scale = backingScale(size, zoom, pixelRatio);
@@ -418,21 +442,39 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
   pixelRatioRef.current = pixelRatio;
 
   useLayoutEffect(() => {
-    if (!deepRef.current || !topRef.current) return;
+    if (!deepRef.current || !topRef.current || !boxRef.current) return;
     const deep = new DeepPainter(controller, new LayerCanvas(deepRef.current));
+    const paintDeep = () => deep.paint();
+    const paintTop = () => up.paint();
+    // A pen stroke in progress is the worker's; the page's top layer draws everything else.
+    const live = liveStrokeWorker ? LiveStroke.create(boxRef.current, () => schedulePaint(paintTop)) : null;
+    const topSource: LiveSource = {
+      get currentContent() {
+        const content = controller.currentContent;
+        return live?.owns(content) ? null : content;
+      },
+      get eraserContent() {
+        return controller.eraserContent;
+      },
+      get cachedImage() {
+        return controller.cachedImage;
+      },
+    };
     // The element in progress goes to the screen with as little delay as the browser allows.
-    const up = new UpPainter(controller, new LayerCanvas(topRef.current, { desynchronized: true }));
-    painters.current = { deep, up };
+    const up = new UpPainter(topSource, new LayerCanvas(topRef.current, { desynchronized: true }));
+    painters.current = { deep, up, live };
     deep.layer.resize(sizeRef.current, scaleRef.current);
     up.layer.setBoard(sizeRef.current, scaleRef.current);
+    live?.setBoard(sizeRef.current, scaleRef.current);
     deep.paint();
     deep.setExportRatio(pixelRatioRef.current);
     up.paint();
     deepSlot.current = deep;
-    const paintDeep = () => deep.paint();
-    const paintTop = () => up.paint();
     const onDeep = () => schedulePaint(paintDeep);
-    const onTop = () => schedulePaint(paintTop);
+    // A move of the worker's stroke asks nothing of the page's frame.
+    const onTop = () => {
+      if (live?.follow(controller) !== true) schedulePaint(paintTop);
+    };
     controller.deepNotifier.addListener(onDeep);
     controller.topNotifier.addListener(onTop);
     return () => {
@@ -440,11 +482,12 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
       controller.topNotifier.removeListener(onTop);
       cancelPaint(paintDeep);
       cancelPaint(paintTop);
+      live?.dispose();
       painters.current = null;
       if (deepSlot.current === deep) deepSlot.current = null;
       deep.setExportRatio(null);
     };
-  }, [controller, deepSlot]);
+  }, [controller, deepSlot, liveStrokeWorker]);
 
   useLayoutEffect(() => {
     const layers = painters.current;
@@ -453,6 +496,7 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
       layers.deep.invalidate();
       layers.deep.paint();
     }
+    layers.live?.setBoard(size, scale);
     if (layers.up.layer.setBoard(size, scale)) {
       // The window was placed at the old scale.
       layers.up.layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
@@ -485,6 +529,9 @@ const Painter = memo(function Painter({ controller, size, zoom, pixelRatio, down
     };
     const onMove = (e: PointerEvent) => {
       if (!down.has(e.pointerId) || !controller.isDrawing) return;
+      // A drawing pen or mouse move is the board's alone: it need not run through React's root listener,
+      // and the viewport follows only fingers (for the pinch).
+      if (e.pointerType !== 'touch') e.stopPropagation();
       const rect = box.getBoundingClientRect();
       const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
       painterMove(

@@ -10,8 +10,8 @@ import { Eraser, type PaintContent, PathContent } from './paint-content.ts';
  * A canvas over the board at `scale` device pixels per logical pixel: over the whole board, or over a
  * window of it (a rectangle of the board's device pixels) with the canvas placed there.
  */
-export class LayerCanvas {
-  readonly ctx: CanvasRenderingContext2D;
+export class LayerCanvas<C extends HTMLCanvasElement | OffscreenCanvas = HTMLCanvasElement> {
+  readonly ctx: C extends HTMLCanvasElement ? CanvasRenderingContext2D : OffscreenCanvasRenderingContext2D;
   size: Size = { width: 0, height: 0 };
   scaleX = 1;
   scaleY = 1;
@@ -20,12 +20,17 @@ export class LayerCanvas {
   originY = 0;
 
   constructor(
-    readonly canvas: HTMLCanvasElement,
+    readonly canvas: C,
     options?: CanvasRenderingContext2DSettings,
   ) {
-    const ctx = canvas.getContext('2d', options);
+    const ctx = canvas.getContext('2d', options) as this['ctx'] | null;
     if (ctx === null) throw new Error('The browser gives no 2D canvas');
     this.ctx = ctx;
+  }
+
+  /** Whether the canvas can be placed over a window of the board; one without a page element always covers it all. */
+  get movable(): boolean {
+    return 'style' in this.canvas;
   }
 
   /** The board's device pixels: what the canvas covers without a window. */
@@ -93,6 +98,7 @@ export class LayerCanvas {
       this.originX = window.left;
       this.originY = window.top;
     }
+    if (!('style' in canvas)) return;
     const style = canvas.style;
     style.left = `${window.left / scaleX}px`;
     style.top = `${window.top / scaleY}px`;
@@ -473,6 +479,13 @@ const TOP_LAYER_MARGIN = 96;
  * size, not the board's. An eraser stroke shows the history's raster with the cut, so its window is the
  * whole board.
  */
+/** What the top layer shows: the element in progress, or the eraser over the history's cached raster. */
+export interface LiveSource {
+  readonly currentContent: PaintContent | null;
+  readonly eraserContent: Eraser | null;
+  readonly cachedImage: CanvasImageSource | null;
+}
+
 export class UpPainter {
   private drawn: PaintContent | null = null;
   private drawnVerbs = 0;
@@ -487,10 +500,10 @@ export class UpPainter {
   private dirtyAll = false;
 
   constructor(
-    private readonly controller: DrawingController,
-    readonly layer: LayerCanvas,
+    private readonly controller: LiveSource,
+    readonly layer: LayerCanvas<HTMLCanvasElement | OffscreenCanvas>,
   ) {
-    layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
+    if (layer.movable) layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
   }
 
   /** Forget what is on the canvas (it was resized, which cleared it). */
@@ -519,6 +532,7 @@ export class UpPainter {
    */
   private fitWindow(content: PaintContent, whole: boolean, fresh: boolean): boolean {
     const { layer } = this;
+    if (!layer.movable) return false;
     const board = layer.boardPixels;
     let needed: Rect | null = board;
     if (!whole) {

@@ -1,0 +1,200 @@
+/**
+ * The pen stroke in progress on a canvas of its own that a worker paints (see live-stroke-worker.ts): the
+ * page only posts the new points of each move, so a move asks for no frame of the page's main thread.
+ */
+import type { DrawingController } from './drawing-controller.ts';
+import type { Size } from './geometry.ts';
+import type { LivePixelsReply, LiveStrokeMessage } from './live-stroke-worker.ts';
+import { type PaintContent, SimpleLine } from './paint-content.ts';
+
+function supported(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof canvas.transferControlToOffscreen === 'function'
+  );
+}
+
+const ofCanvas = new WeakMap<HTMLCanvasElement, LiveStroke>();
+
+export class LiveStroke {
+  private content: SimpleLine | null = null;
+  /** How many numbers of the content's path the worker has. */
+  private sent = 0;
+  private id = 0;
+  private queued: LiveStrokeMessage[] = [];
+  private flushing = false;
+  /** A committed stroke stays on the live canvas until the frame that shows it in the history is on screen. */
+  private handingOver = 0;
+  private held: LiveStrokeMessage[] = [];
+  private failed = false;
+  private replies = new Map<number, (reply: LivePixelsReply) => void>();
+  private nextReply = 0;
+
+  private constructor(
+    private readonly worker: Worker,
+    readonly canvas: HTMLCanvasElement,
+    private readonly onFail: () => void,
+  ) {
+    worker.onerror = () => this.fail();
+    worker.onmessage = ({ data }: MessageEvent<LivePixelsReply>) => {
+      this.replies.get(data.reply)?.(data);
+      this.replies.delete(data.reply);
+    };
+  }
+
+  /**
+   * A live canvas over the others in `box`, or null where the browser has no worker with an offscreen
+   * canvas; `onFail` is told when the worker stops, after which the page paints every stroke itself.
+   */
+  static create(box: HTMLElement, onFail: () => void): LiveStroke | null {
+    const canvas = document.createElement('canvas');
+    if (!supported(canvas)) return null;
+    let worker: Worker;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+      worker = new Worker(new URL('./live-stroke-worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return null;
+    }
+    canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none';
+    // The page cannot read this canvas (its pixels are the worker's): `pixels` asks for them.
+    canvas.dataset.liveStroke = '';
+    box.append(canvas);
+    const live = new LiveStroke(worker, canvas, onFail);
+    ofCanvas.set(canvas, live);
+    live.post({ type: 'canvas', canvas: offscreen }, [offscreen]);
+    return live;
+  }
+
+  /** The live stroke whose canvas this is. */
+  static of(canvas: HTMLCanvasElement): LiveStroke | undefined {
+    return ofCanvas.get(canvas);
+  }
+
+  /** Whether the worker paints `content`, so the page's own top layer leaves it out. */
+  owns(content: PaintContent | null): boolean {
+    return !this.failed && content !== null && content === this.content;
+  }
+
+  setBoard(size: Size, scale: number): void {
+    this.canvas.style.width = `${size.width}px`;
+    this.canvas.style.height = `${size.height}px`;
+    this.post({ type: 'board', size, scale });
+  }
+
+  /**
+   * Follows the controller after a change of the element in progress: a new pen stroke goes to the worker,
+   * and so do the new points of the one it has. True when the worker has the element in progress.
+   */
+  follow(controller: DrawingController): boolean {
+    if (this.failed) return false;
+    const current = controller.eraserContent === null ? controller.currentContent : null;
+    if (current !== this.content) {
+      if (this.content !== null) this.handOver();
+      this.content = current !== null && current.constructor === SimpleLine ? (current as SimpleLine) : null;
+      this.sent = 0;
+      if (this.content !== null) this.id++;
+    }
+    const content = this.content;
+    if (content === null) return false;
+    const path = content.drawPath;
+    if (path.argCount > this.sent) {
+      const args = path.argsFrom(this.sent);
+      let i = 0;
+      if (this.sent === 0) {
+        this.queue({
+          type: 'start',
+          id: this.id,
+          paint: content.paint.toJson(),
+          at: { dx: args[0] ?? 0, dy: args[1] ?? 0 },
+        });
+        i = 2;
+      }
+      const at = [];
+      for (; i + 1 < args.length; i += 2) at.push({ dx: args[i] as number, dy: args[i + 1] as number });
+      if (at.length > 0) this.queue({ type: 'move', id: this.id, at });
+      this.sent = path.argCount;
+    }
+    return true;
+  }
+
+  /** The live canvas's pixels as the worker has them. */
+  pixels(): Promise<LivePixelsReply> {
+    const reply = this.nextReply++;
+    return new Promise((resolve) => {
+      this.replies.set(reply, resolve);
+      this.send({ type: 'pixels', reply });
+    });
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.handingOver);
+    this.worker.terminate();
+    this.canvas.remove();
+  }
+
+  /**
+   * Clears the committed stroke from the live canvas one frame after the history painted it (the history
+   * paints in the next animation frame), so it is never missing from the screen; until then the worker's
+   * further messages wait.
+   */
+  private handOver(): void {
+    this.flush();
+    this.held.push({ type: 'end', id: this.id });
+    if (this.handingOver === 0) this.waitForHistory();
+  }
+
+  private waitForHistory(): void {
+    this.handingOver = requestAnimationFrame(() => {
+      this.handingOver = requestAnimationFrame(() => this.release());
+    });
+  }
+
+  /** Sends what waited up to the first stroke's end; a later stroke's end waits its own frames. */
+  private release(): void {
+    this.handingOver = 0;
+    const first = this.held.findIndex((message) => message.type === 'end');
+    for (const message of this.held.splice(0, first + 1)) this.post(message);
+    if (this.held.some((message) => message.type === 'end')) {
+      this.waitForHistory();
+      return;
+    }
+    const rest = this.held;
+    this.held = [];
+    for (const message of rest) this.post(message);
+  }
+
+  private queue(message: LiveStrokeMessage): void {
+    this.queued.push(message);
+    if (this.flushing) return;
+    this.flushing = true;
+    // The samples of one pointer move arrive one by one; they go to the worker together.
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushing = false;
+    const messages = this.queued;
+    this.queued = [];
+    for (const message of messages) this.send(message);
+  }
+
+  private send(message: LiveStrokeMessage): void {
+    if (this.handingOver !== 0 && message.type !== 'pixels') this.held.push(message);
+    else this.post(message);
+  }
+
+  private post(message: LiveStrokeMessage, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+
+  private fail(): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.content = null;
+    this.canvas.remove();
+    this.onFail();
+  }
+}
