@@ -185,6 +185,11 @@ interface StrokeFigures {
   mainThread: number[];
   /** Input-to-presented-frame ms of each presented pointer move. */
   latency: number[];
+  /**
+   * For an editor that draws in a worker (whose frames EventLatency does not follow): ms from each move's
+   * input to the first frame the display shows after the worker's task for it.
+   */
+  workerLatency: number[];
 }
 
 /** Per-move main-thread time and the EventLatency of the moves, from a trace of one stroke. */
@@ -244,7 +249,40 @@ export function strokeFigures(events: TraceEvent[]): StrokeFigures {
       latency.push((e.ts - begin.ts) / 1000);
     }
   }
-  return { mainThread, latency };
+
+  // A move's input time is the begin of its EventLatency; the worker task that follows its dispatch paints it.
+  const inputs = events
+    .filter((e) => e.name === 'EventLatency' && e.ph === 'b')
+    .filter((e) =>
+      /MOVE|DRAG/i.test(
+        String(((e.args?.event_latency ?? e.args?.data ?? {}) as { event_type?: string }).event_type ?? ''),
+      ),
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const workerTasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        threadNames.get(`${e.pid}:${e.tid}`) === 'DedicatedWorker thread',
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+  const displayed = events
+    .filter((e) => e.name === 'Display::FrameDisplayed')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const workerLatency: number[] = [];
+  if (workerTasks.length > 0) {
+    for (const start of starts) {
+      const input = inputs.filter((ts) => ts <= start).at(-1);
+      const task = workerTasks.find(([a]) => a >= start);
+      const shown = task === undefined ? undefined : displayed.find((ts) => ts >= task[1]);
+      if (input !== undefined && shown !== undefined) workerLatency.push((shown - input) / 1000);
+    }
+  }
+  return { mainThread, latency, workerLatency };
 }
 
 // Only what the figures need: heavier categories (cc, blink, v8) slow the traced page down, the busier the
@@ -282,7 +320,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     for (const strokes of HISTORIES) {
       for (const editor of editors) {
-        const figures: StrokeFigures = { mainThread: [], latency: [] };
+        const figures: StrokeFigures = { mainThread: [], latency: [], workerLatency: [] };
         for (let round = 0; round < rounds; round++) {
           const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
           const page = await context.newPage();
@@ -298,6 +336,7 @@ async function main(): Promise<void> {
             throw new Error(`${editor.name} holds ${count} elements after the stroke, not ${strokes + 1}`);
           figures.mainThread.push(...one.mainThread);
           figures.latency.push(...one.latency);
+          figures.workerLatency.push(...one.workerLatency);
           await context.close();
         }
         results.set(`${editor.name}:${strokes}`, figures);
@@ -326,6 +365,18 @@ async function main(): Promise<void> {
       if (!r) continue;
       console.log(
         `| ${editor.name} | ${strokes.toLocaleString('en')} | ${f(quantile(r.mainThread, 0.5))} | ${f(quantile(r.mainThread, 0.95))} | ${f(quantile(r.latency, 0.5))} | ${f(quantile(r.latency, 0.95))} | ${r.mainThread.length} | ${r.latency.length} |`,
+      );
+    }
+  }
+  const drawnInWorkers = [...results].filter(([, r]) => r.workerLatency.length > 0);
+  if (drawnInWorkers.length > 0) {
+    console.log('');
+    console.log('| editor | strokes | input to displayed frame after the worker painted, median ms | p95 | moves |');
+    console.log('| --- | ---: | ---: | ---: | ---: |');
+    for (const [key, r] of drawnInWorkers) {
+      const [name, strokes] = key.split(':');
+      console.log(
+        `| ${name} | ${Number(strokes).toLocaleString('en')} | ${f(quantile(r.workerLatency, 0.5))} | ${f(quantile(r.workerLatency, 0.95))} | ${r.workerLatency.length} |`,
       );
     }
   }
