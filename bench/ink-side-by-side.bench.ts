@@ -37,6 +37,7 @@ interface Editor {
 
 const allEditors: Editor[] = [
   { name: 'Penrova', path: 'penrova/bench/ink-penrova.html' },
+  { name: 'Penrova, stroke in a worker', path: 'penrova/bench/ink-penrova.html?worker' },
   { name: 'Excalidraw', path: 'peers/excalidraw.html' },
   { name: 'tldraw', path: 'peers/tldraw.html' },
 ];
@@ -186,10 +187,11 @@ interface StrokeFigures {
   /** Input-to-presented-frame ms of each presented pointer move. */
   latency: number[];
   /**
-   * For an editor that draws in a worker (whose frames EventLatency does not follow): ms from each move's
-   * input to the first frame the display shows after the worker's task for it.
+   * Ms from each move's input to the first frame the display shows after the frame that drew it: after the
+   * end of its EventLatency, or, for an editor that draws in a worker (whose frames EventLatency does not
+   * follow), after the worker's task for the move.
    */
-  workerLatency: number[];
+  displayed: number[];
 }
 
 /** Per-move main-thread time and the EventLatency of the moves, from a trace of one stroke. */
@@ -234,6 +236,7 @@ export function strokeFigures(events: TraceEvent[]): StrokeFigures {
   }
 
   const latency: number[] = [];
+  const presented: [number, number][] = [];
   const open = new Map<string, TraceEvent>();
   for (const e of events) {
     if (e.name !== 'EventLatency') continue;
@@ -247,19 +250,15 @@ export function strokeFigures(events: TraceEvent[]): StrokeFigures {
       const type = String(data.event_type ?? '');
       if (!/MOVE|DRAG/i.test(type)) continue;
       latency.push((e.ts - begin.ts) / 1000);
+      presented.push([begin.ts, e.ts]);
     }
   }
 
-  // A move's input time is the begin of its EventLatency; the worker task that follows its dispatch paints it.
-  const inputs = events
-    .filter((e) => e.name === 'EventLatency' && e.ph === 'b')
-    .filter((e) =>
-      /MOVE|DRAG/i.test(
-        String(((e.args?.event_latency ?? e.args?.data ?? {}) as { event_type?: string }).event_type ?? ''),
-      ),
-    )
+  const displayedAt = events
+    .filter((e) => e.name === 'Display::FrameDisplayed')
     .map((e) => e.ts)
     .sort((a, b) => a - b);
+  const shownAfter = (ts: number) => displayedAt.find((d) => d >= ts);
   const workerTasks = events
     .filter(
       (e) =>
@@ -269,20 +268,23 @@ export function strokeFigures(events: TraceEvent[]): StrokeFigures {
     )
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as [number, number])
     .sort((a, b) => a[0] - b[0]);
-  const displayed = events
-    .filter((e) => e.name === 'Display::FrameDisplayed')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const workerLatency: number[] = [];
-  if (workerTasks.length > 0) {
+  const displayed: number[] = [];
+  if (workerTasks.length === 0) {
+    for (const [input, end] of presented) {
+      const shown = shownAfter(end);
+      if (shown !== undefined) displayed.push((shown - input) / 1000);
+    }
+  } else {
+    // A move's input time is the begin of its EventLatency; the worker task that follows its dispatch paints it.
+    const inputs = presented.map(([input]) => input).sort((a, b) => a - b);
     for (const start of starts) {
       const input = inputs.filter((ts) => ts <= start).at(-1);
       const task = workerTasks.find(([a]) => a >= start);
-      const shown = task === undefined ? undefined : displayed.find((ts) => ts >= task[1]);
-      if (input !== undefined && shown !== undefined) workerLatency.push((shown - input) / 1000);
+      const shown = task === undefined ? undefined : shownAfter(task[1]);
+      if (input !== undefined && shown !== undefined) displayed.push((shown - input) / 1000);
     }
   }
-  return { mainThread, latency, workerLatency };
+  return { mainThread, latency, displayed };
 }
 
 // Only what the figures need: heavier categories (cc, blink, v8) slow the traced page down, the busier the
@@ -320,7 +322,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     for (const strokes of HISTORIES) {
       for (const editor of editors) {
-        const figures: StrokeFigures = { mainThread: [], latency: [], workerLatency: [] };
+        const figures: StrokeFigures = { mainThread: [], latency: [], displayed: [] };
         for (let round = 0; round < rounds; round++) {
           const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
           const page = await context.newPage();
@@ -336,7 +338,7 @@ async function main(): Promise<void> {
             throw new Error(`${editor.name} holds ${count} elements after the stroke, not ${strokes + 1}`);
           figures.mainThread.push(...one.mainThread);
           figures.latency.push(...one.latency);
-          figures.workerLatency.push(...one.workerLatency);
+          figures.displayed.push(...one.displayed);
           await context.close();
         }
         results.set(`${editor.name}:${strokes}`, figures);
@@ -356,42 +358,36 @@ async function main(): Promise<void> {
   );
   console.log('');
   console.log(
-    '| editor | strokes | move main thread median ms | p95 | input to presented frame median ms | p95 | moves | frames |',
+    '| editor | strokes | move main thread median ms | p95 | input to presented frame median ms | p95 | input to displayed frame median ms | p95 | moves | frames |',
   );
-  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
   for (const strokes of HISTORIES) {
     for (const editor of editors) {
       const r = results.get(`${editor.name}:${strokes}`);
       if (!r) continue;
       console.log(
-        `| ${editor.name} | ${strokes.toLocaleString('en')} | ${f(quantile(r.mainThread, 0.5))} | ${f(quantile(r.mainThread, 0.95))} | ${f(quantile(r.latency, 0.5))} | ${f(quantile(r.latency, 0.95))} | ${r.mainThread.length} | ${r.latency.length} |`,
-      );
-    }
-  }
-  const drawnInWorkers = [...results].filter(([, r]) => r.workerLatency.length > 0);
-  if (drawnInWorkers.length > 0) {
-    console.log('');
-    console.log('| editor | strokes | input to displayed frame after the worker painted, median ms | p95 | moves |');
-    console.log('| --- | ---: | ---: | ---: | ---: |');
-    for (const [key, r] of drawnInWorkers) {
-      const [name, strokes] = key.split(':');
-      console.log(
-        `| ${name} | ${Number(strokes).toLocaleString('en')} | ${f(quantile(r.workerLatency, 0.5))} | ${f(quantile(r.workerLatency, 0.95))} | ${r.workerLatency.length} |`,
+        `| ${editor.name} | ${strokes.toLocaleString('en')} | ${f(quantile(r.mainThread, 0.5))} | ${f(quantile(r.mainThread, 0.95))} | ${f(quantile(r.latency, 0.5))} | ${f(quantile(r.latency, 0.95))} | ${f(quantile(r.displayed, 0.5))} | ${f(quantile(r.displayed, 0.95))} | ${r.mainThread.length} | ${r.latency.length} |`,
       );
     }
   }
   console.log('');
-  console.log('| strokes | main thread Penrova ÷ Excalidraw | ÷ tldraw | latency Penrova ÷ Excalidraw | ÷ tldraw |');
-  console.log('| ---: | ---: | ---: | ---: | ---: |');
-  for (const strokes of HISTORIES) {
-    const ours = results.get(`Penrova:${strokes}`);
-    const ratio = (peer: string, key: keyof StrokeFigures) => {
-      const theirs = results.get(`${peer}:${strokes}`);
-      return ours && theirs ? (quantile(ours[key], 0.5) / quantile(theirs[key], 0.5)).toFixed(2) : '–';
-    };
-    console.log(
-      `| ${strokes.toLocaleString('en')} | ${ratio('Excalidraw', 'mainThread')} | ${ratio('tldraw', 'mainThread')} | ${ratio('Excalidraw', 'latency')} | ${ratio('tldraw', 'latency')} |`,
-    );
+  console.log(
+    '| board | strokes | main thread ÷ Excalidraw | ÷ tldraw | presented ÷ Excalidraw | ÷ tldraw | displayed ÷ Excalidraw | ÷ tldraw |',
+  );
+  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  for (const ours of editors.filter((e) => e.name.startsWith('Penrova'))) {
+    for (const strokes of HISTORIES) {
+      const mine = results.get(`${ours.name}:${strokes}`);
+      const ratio = (peer: string, key: keyof StrokeFigures) => {
+        const theirs = results.get(`${peer}:${strokes}`);
+        return mine && theirs ? (quantile(mine[key], 0.5) / quantile(theirs[key], 0.5)).toFixed(2) : '–';
+      };
+      const cells = (['mainThread', 'latency', 'displayed'] as const).flatMap((key) => [
+        ratio('Excalidraw', key),
+        ratio('tldraw', key),
+      ]);
+      console.log(`| ${ours.name} | ${strokes.toLocaleString('en')} | ${cells.join(' | ')} |`);
+    }
   }
 }
 
