@@ -20,6 +20,9 @@ export interface HostProcess {
   kill(): Promise<number | null>;
 }
 
+/** A loopback address where nothing listens (the discard port). */
+export const OFFLINE_WEBSITE = 'http://127.0.0.1:9';
+
 /** A new temporary data folder for one host. */
 export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'penrova-'));
@@ -33,9 +36,12 @@ export function startHostProcess(
   options: { dataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv } = {},
 ): Promise<HostProcess> {
   const dataDir = options.dataDir ?? tempDataDir();
+  const args = [...(options.args ?? [])];
+  // The app's update check at start goes to the maker's site; tests keep it on a closed loopback port.
+  if (!args.includes('--website')) args.push('--website', OFFLINE_WEBSITE);
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--no-open', ...(options.args ?? [])],
+    ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--no-open', ...args],
     { cwd: root, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
