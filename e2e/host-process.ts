@@ -83,3 +83,30 @@ export function startHostProcess(
     });
   });
 }
+
+/**
+ * Runs one of the project's programs (`src/host/main.ts` by default) to its end and returns the exit code and
+ * everything it printed. A program still running after 20 s is killed.
+ */
+export function runToExit(
+  args: readonly string[],
+  script = 'src/host/main.ts',
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const add = (part: Buffer) => {
+      output += part.toString('utf8');
+    };
+    child.stdout.on('data', add);
+    child.stderr.on('data', add);
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}

@@ -1,29 +1,11 @@
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { runToExit as runProgram } from '../../e2e/host-process.ts';
 import { makeTempDir } from '../host/testing/temp-dir.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const runToExit = (args: string[]) => runProgram(args, 'src/companion/main.ts');
 const temp = makeTempDir();
 afterAll(() => temp.remove());
-
-function runToExit(args: string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/companion/main.ts', ...args], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (part: Buffer) => {
-      output += part.toString('utf8');
-    });
-    child.stderr.on('data', (part: Buffer) => {
-      output += part.toString('utf8');
-    });
-    child.once('exit', (code) => resolve({ code, output }));
-  });
-}
 
 describe('npm run companion', () => {
   it.each([

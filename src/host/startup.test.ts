@@ -1,15 +1,15 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HostProcess, startHostProcess } from '../../e2e/host-process.ts';
+import { type HostProcess, runToExit as runProgram, startHostProcess } from '../../e2e/host-process.ts';
 import { refusedPort } from './testing/http-fake.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+/** Runs the host to its end and returns the exit code and everything it printed. */
+const runToExit = (args: string[]) => runProgram(['--no-open', ...args]);
+
 const temps: Array<ReturnType<typeof makeTempDir>> = [];
 const hosts: HostProcess[] = [];
 
@@ -34,28 +34,6 @@ function api(host: HostProcess, path: string, init: RequestInit = {}): Promise<R
   return fetch(`${host.origin}${path}`, {
     ...init,
     headers: { cookie: `penrova_token=${host.token}`, 'content-type': 'application/json', ...init.headers },
-  });
-}
-
-/** Runs the host to its end and returns the exit code and everything it printed. */
-function runToExit(args: string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--no-open', ...args], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (c: Buffer) => {
-      output += c.toString();
-    });
-    child.stderr.on('data', (c: Buffer) => {
-      output += c.toString();
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    });
   });
 }
 

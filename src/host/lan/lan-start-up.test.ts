@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HostProcess, startHostProcess } from '../../../e2e/host-process.ts';
+import { type HostProcess, runToExit as runProgram, startHostProcess } from '../../../e2e/host-process.ts';
 import { DEFAULT_LAN_PORT, parseArgs, UsageError } from '../cli.ts';
 import { makeTempDir } from '../testing/temp-dir.ts';
 
-const root = fileURLToPath(new URL('../../..', import.meta.url));
+const runToExit = (args: string[]) => runProgram(['--no-open', ...args]);
 const temps: Array<ReturnType<typeof makeTempDir>> = [];
 const hosts: HostProcess[] = [];
 
@@ -19,26 +17,6 @@ function tempDir(): string {
   const t = makeTempDir();
   temps.push(t);
   return t.dir;
-}
-
-function runToExit(args: string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--no-open', ...args], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const add = (c: Buffer) => {
-      output += c.toString();
-    };
-    child.stdout.on('data', add);
-    child.stderr.on('data', add);
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    });
-  });
 }
 
 describe('the command line of the network listener', () => {
