@@ -550,11 +550,43 @@ describe('DrawingScreen result panel', () => {
     await userEvent.keyboard('x');
     await expect.element(button(r, 'Copy')).toBeEnabled();
     await userEvent.keyboard('y');
-    expect(r.latexChanges).toEqual(['x', 'xy']);
+    await vi.waitFor(() => expect(r.latexChanges).toEqual(['x', 'xy']));
     await vi.waitFor(() => expect(previewText()).toBe('xy'));
     await userEvent.keyboard('{Backspace}{Backspace}');
     await expect.element(button(r, 'Copy')).toBeDisabled();
-    expect(r.latexChanges.at(-1)).toBe('');
+    await vi.waitFor(() => expect(r.latexChanges.at(-1)).toBe(''));
+  });
+
+  it('hands typed text on after the frame; a text from the parent that comes first wins, and an echo is no text', async () => {
+    const r = await renderScreen({ latex: 'start' });
+    await openEditor(r);
+    const field = editor(r).element() as HTMLTextAreaElement;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+    // Typed and answered within one task: nothing has been painted, so nothing has been handed on yet.
+    const type = (text: string) => {
+      setValue?.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+
+    type('start typed');
+    expect(r.latexChanges).toEqual([]);
+    await r.configure({ drawing: undefined, latex: 'from the parent' });
+    await expect.element(editor(r)).toHaveValue('from the parent');
+    await frames();
+    expect(r.latexChanges).toEqual([]);
+    await vi.waitFor(() => expect(previewText()).toBe('from the parent'));
+
+    // The parent gives back the first text while the user has typed on: the editor keeps the newer text, which
+    // reaches the parent after it.
+    type('one');
+    await vi.waitFor(() => expect(r.latexChanges).toEqual(['one']));
+    type('one two');
+    await r.configure({ drawing: undefined, latex: 'one' });
+    await frames();
+    expect(field.value).toBe('one two');
+    expect(r.latexChanges).toEqual(['one', 'one two']);
+    await vi.waitFor(() => expect(previewText()).toBe('one two'));
   });
 
   it('copies the text to the clipboard without waiting and sends it on even when the clipboard refuses', async () => {
@@ -652,6 +684,7 @@ describe('DrawingScreen configuration', () => {
     await stroke(r, 200);
     await openEditor(r);
     await editor(r).fill('first, edited');
+    await vi.waitFor(() => expect(r.latexChanges).toEqual(['first, edited']));
 
     await r.configure({ drawing: second, latex: 'second' });
     await expect.element(editor(r)).toHaveValue('second');

@@ -23,6 +23,7 @@ import { useAppState, useStorageService } from '../registry.tsx';
 import { sendTextToServer } from '../services/desktop-sync.ts';
 import type { DraftKeeper } from '../services/draft-keeper.ts';
 import { cssColorToArgb, DrawingArea, type DrawingAreaHandle } from '../widgets/drawing-area.tsx';
+import { AfterPaint } from './drawing/after-paint.ts';
 import { copyFeedback, writeClipboard } from './drawing/copy-feedback.ts';
 import { ResultPanel } from './drawing/result-panel.tsx';
 import { INITIAL_BOARD_SHARE, SplitHandle } from './drawing/split-handle.tsx';
@@ -134,13 +135,34 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     props.current.draftKeeper?.changed(readDraft);
   }, [currentLatex, drawing, readDraft]);
 
+  // Typed text reaches the preview and the home screen once the frame showing the key is on screen, as a
+  // transition: their rebuild never holds up the editor, and runs once for all the keys typed in the meantime.
+  // The last text handed on is remembered until the home screen gives it back.
+  const handedOn = useRef<string | null>(null);
+  const [typedText] = useState(
+    () =>
+      new AfterPaint<string>((text) => {
+        handedOn.current = text;
+        startTransition(() => {
+          setCurrentLatexState(text);
+          props.current.onLatexChanged(text);
+        });
+      }),
+  );
+  useEffect(() => () => typedText.cancel(), [typedText]);
+
   // A text that replaces the editor's (not one typed there), numbered so that each reaches the editor once.
+  // Keys typed before it and still on their way are dropped: the replacement came later.
   const [editorText, setEditorText] = useState(() => ({ text: latexNow.current, serial: 0 }));
-  const setCurrentLatex = useCallback((text: string) => {
-    latexNow.current = text;
-    setCurrentLatexState(text);
-    setEditorText((old) => ({ text, serial: old.serial + 1 }));
-  }, []);
+  const setCurrentLatex = useCallback(
+    (text: string) => {
+      typedText.cancel();
+      latexNow.current = text;
+      setCurrentLatexState(text);
+      setEditorText((old) => ({ text, serial: old.serial + 1 }));
+    },
+    [typedText],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -161,7 +183,10 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     const before = previous.current;
     if (before.drawing === drawing && before.latex === latex) return;
     previous.current = { drawing, latex };
-    if (latex !== before.latex && latex !== latexNow.current) setCurrentLatex(latex);
+    // The home screen giving back a typed text that the editor has moved past since is no replacement.
+    const echo = handedOn.current;
+    if (latex !== before.latex) handedOn.current = null;
+    if (latex !== before.latex && latex !== latexNow.current && latex !== echo) setCurrentLatex(latex);
     if (drawing === before.drawing) return;
     if (drawing === undefined) {
       boardController.clear();
@@ -274,16 +299,13 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
   copyRef.current = copy;
   const onCopy = useCallback(() => void copyRef.current(), []);
 
-  // Typed text reaches the preview and the home screen as a transition: their rebuild gives way to the next key
-  // press and never holds up a frame, and runs once for all the keys that came in the meantime. Being queued in
-  // order, it never overtakes a later change from the home screen.
-  const onTextChanged = useCallback((text: string) => {
-    latexNow.current = text;
-    startTransition(() => {
-      setCurrentLatexState(text);
-      props.current.onLatexChanged(text);
-    });
-  }, []);
+  const onTextChanged = useCallback(
+    (text: string) => {
+      latexNow.current = text;
+      typedText.push(text);
+    },
+    [typedText],
+  );
 
   const resultPanel = (
     <Box sx={{ flex: `${1000 - boardShare} 1 0`, minWidth: 0, minHeight: 0 }}>

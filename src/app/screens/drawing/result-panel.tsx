@@ -144,6 +144,8 @@ const LatexEditor = memo(function LatexEditor({ initial, replacement, placeholde
         '& textarea': {
           height: '100% !important',
           overflow: 'auto !important',
+          // Its size never follows its text, so a key press lays out the field alone, not the page around it.
+          contain: 'strict',
           resize: 'none',
           // "start" of its own left-to-right direction; a "left" would be mirrored in a right-to-left page
           textAlign: 'start',
