@@ -287,9 +287,10 @@ export function strokeFigures(events: TraceEvent[]): StrokeFigures {
   return { mainThread, latency, displayed };
 }
 
-// Only what the figures need: heavier categories (cc, blink, v8) slow the traced page down, the busier the
-// editor the more.
-const CATEGORIES = ['devtools.timeline', 'toplevel', 'benchmark', 'input'];
+// Only what the figures need: heavier categories (cc, v8) slow the traced page down, the busier the editor the
+// more. `blink` is needed: a low-latency canvas hands its frame over after the task that drew it, outside the
+// task's own trace event, and only that category records it.
+const CATEGORIES = ['devtools.timeline', 'toplevel', 'benchmark', 'input', 'blink'];
 
 let dumped = 0;
 

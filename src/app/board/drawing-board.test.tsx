@@ -9,7 +9,7 @@ import { LiveStroke } from './live-stroke.ts';
 import { Eraser, type PathContent, Rectangle } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
 import { CanvasBoardImage, RasterBoardImage, renderBoardImage } from './painters.ts';
-import { canvasPixel, drawStroke, pointer, waitUntil } from './pointer-testing.ts';
+import { canvasPixel, drawStroke, pointer, pointerEventAt, waitUntil } from './pointer-testing.ts';
 import { paintContentsFromJson, paintContentsToJson } from './stroke-list.ts';
 import type { ViewTransform } from './viewport.ts';
 
@@ -215,6 +215,28 @@ describe('the live layer', () => {
     }
     return { outside, largest };
   }
+
+  test('shows a pen move when its event has been handled, before any frame; the pen lands on a low-latency canvas', async () => {
+    const board = await mountBoard(400, 300);
+    const rect = board.element.getBoundingClientRect();
+    // What the browser hit-tests under the pen: a canvas asking for low latency, which has Chromium hand the
+    // pen's moves over as they come.
+    const target = document.elementFromPoint(rect.left + 200, rect.top + 150);
+    expect(target).toBeInstanceOf(HTMLCanvasElement);
+    expect((target as HTMLCanvasElement).getContext('2d')?.getContextAttributes().desynchronized).toBe(true);
+
+    // Dispatched and read in one task: no animation frame runs in between.
+    const at = (type: string, x: number, y: number) => pointerEventAt(board.element, type, { x, y });
+    board.element.dispatchEvent(at('pointerdown', 100, 150));
+    board.element.dispatchEvent(at('pointermove', 200, 150));
+    expect(alpha(board.top, 150, 150)).toBe(255);
+    board.element.dispatchEvent(at('pointermove', 300, 150));
+    expect(alpha(board.top, 250, 150)).toBe(255);
+    board.element.dispatchEvent(at('pointerup', 300, 150));
+    await paint();
+    expect(alpha(board.deep, 250, 150)).toBe(255);
+    expect(alpha(board.top, 250, 150)).toBe(0);
+  });
 
   test('covers only the stroke, grows with it, shows it as drawn whole, and is cleared and shrunk for the next one', async () => {
     const board = await mountBoard(800, 480);

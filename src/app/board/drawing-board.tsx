@@ -432,7 +432,10 @@ const Painter = memo(function Painter({
   const boxRef = useRef<HTMLDivElement>(null);
   const deepRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
+  const inputRef = useRef<HTMLCanvasElement>(null);
   const painters = useRef<{ deep: DeepPainter; up: UpPainter; live: LiveStroke | null } | null>(null);
+  // Set while a pointer move is handled: the move paints the top layer itself when it is done.
+  const moving = useRef({ active: false, topChanged: false });
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const scale = backingScale(size, zoom, pixelRatio);
@@ -462,6 +465,9 @@ const Painter = memo(function Painter({
     };
     // The element in progress goes to the screen with as little delay as the browser allows.
     const up = new UpPainter(topSource, new LayerCanvas(topRef.current, { desynchronized: true }));
+    // A pen put down on a low-latency canvas has its moves delivered as they come (Chromium), not held for the
+    // page's next frame; the top layer covers only the stroke, so an empty one of those lies over the whole board.
+    inputRef.current?.getContext('2d', { desynchronized: true });
     painters.current = { deep, up, live };
     deep.layer.resize(sizeRef.current, scaleRef.current);
     up.layer.setBoard(sizeRef.current, scaleRef.current);
@@ -473,7 +479,9 @@ const Painter = memo(function Painter({
     const onDeep = () => schedulePaint(paintDeep);
     // A move of the worker's stroke asks nothing of the page's frame.
     const onTop = () => {
-      if (live?.follow(controller) !== true) schedulePaint(paintTop);
+      if (live?.follow(controller) === true) return;
+      if (moving.current.active) moving.current.topChanged = true;
+      else schedulePaint(paintTop);
     };
     controller.deepNotifier.addListener(onDeep);
     controller.topNotifier.addListener(onTop);
@@ -534,10 +542,24 @@ const Painter = memo(function Painter({
       if (e.pointerType !== 'touch') e.stopPropagation();
       const rect = box.getBoundingClientRect();
       const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-      painterMove(
-        controller,
-        (coalesced.length > 0 ? coalesced : [e]).map((sample) => position(sample, rect)),
-      );
+      // The browser hands over moves once a frame: the stroke is drawn in the handler rather than in an animation
+      // frame, so a low-latency canvas shows it without waiting for the page's next frame, and a page with nothing
+      // else to change has no frame to render.
+      const move = moving.current;
+      move.active = true;
+      move.topChanged = false;
+      try {
+        painterMove(
+          controller,
+          (coalesced.length > 0 ? coalesced : [e]).map((sample) => position(sample, rect)),
+        );
+      } finally {
+        move.active = false;
+      }
+      if (move.topChanged) {
+        const layers = painters.current;
+        if (layers) layers.up.paint();
+      }
     };
     const onUp = (e: PointerEvent) => {
       if (down.has(e.pointerId)) painterUp(controller, position(e, box.getBoundingClientRect()));
@@ -568,6 +590,13 @@ const Painter = memo(function Painter({
     >
       <canvas ref={deepRef} style={layerStyle} />
       <canvas ref={topRef} style={layerStyle} />
+      <canvas
+        ref={inputRef}
+        width={1}
+        height={1}
+        aria-hidden
+        style={{ ...layerStyle, width: '100%', height: '100%' }}
+      />
     </div>
   );
 });
