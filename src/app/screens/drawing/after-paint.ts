@@ -6,23 +6,23 @@
 export class AfterPaint<T> {
   private pending: { value: T } | null = null;
   private frame = 0;
+  private afterFrame: ReturnType<typeof setTimeout> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly channel = new MessageChannel();
 
   constructor(
     private readonly deliver: (value: T) => void,
     private readonly fallbackMs = 100,
-  ) {
-    this.channel.port1.onmessage = () => this.flush();
-  }
+  ) {}
 
   /** Keeps `value` in place of any still waiting. */
   push(value: T): void {
     const first = this.pending === null;
     this.pending = { value };
     if (!first) return;
-    // The first task after the frame's rendering steps: the frame has been painted by then.
-    this.frame = requestAnimationFrame(() => this.channel.port2.postMessage(null));
+    // A task after the frame's rendering steps: the frame has been painted by then.
+    this.frame = requestAnimationFrame(() => {
+      this.afterFrame = setTimeout(() => this.flush(), 0);
+    });
     this.timer = setTimeout(() => this.flush(), this.fallbackMs);
   }
 
@@ -37,6 +37,7 @@ export class AfterPaint<T> {
   cancel(): void {
     this.pending = null;
     cancelAnimationFrame(this.frame);
+    clearTimeout(this.afterFrame);
     clearTimeout(this.timer);
   }
 }
