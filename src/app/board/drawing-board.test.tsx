@@ -609,9 +609,9 @@ describe('pinch zoom', () => {
 
 describe('the live stroke in a worker', () => {
   function liveOf(board: Board): LiveStroke {
-    const canvas = board.element.querySelector<HTMLCanvasElement>('canvas[data-live-stroke]');
-    const live = canvas ? LiveStroke.of(canvas) : undefined;
-    if (!live) throw new Error('no live stroke canvas');
+    const layer = board.element.querySelector<HTMLElement>('[data-live-stroke]');
+    const live = layer ? LiveStroke.of(layer) : undefined;
+    if (!live) throw new Error('no live stroke layer');
     return live;
   }
 

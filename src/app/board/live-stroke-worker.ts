@@ -1,20 +1,26 @@
-// The pen stroke in progress, drawn off the page's main thread: the page hands over its live canvas and then
-// posts each pointer move's samples; this worker repeats the same calls on its own copy of the stroke and
-// paints it with the top layer's painter, so neither the painting nor the canvas's frames cost the page.
+// The pen stroke in progress, drawn off the page's main thread: the page hands over its live canvases (tiles over
+// the board) and then posts each pointer move's samples; this worker repeats the same calls on its own copy of the
+// stroke and paints the tiles it reaches, so neither the painting nor the canvases' frames cost the page.
 import type { Offset, Size } from './geometry.ts';
 import { parseJson } from './json.ts';
+import { TiledLivePainter } from './live-tiles.ts';
 import { jsonToPaint } from './paint.ts';
 import { SimpleLine } from './paint-content.ts';
-import { LayerCanvas, type LiveSource, UpPainter } from './painters.ts';
 
 /** What the page posts to the worker. */
 export type LiveStrokeMessage =
-  | { type: 'canvas'; canvas: OffscreenCanvas }
-  | { type: 'board'; size: Size; scale: number }
+  | { type: 'board'; size: Size; scale: number; tiles: readonly LiveTile[] }
   | { type: 'start'; id: number; paint: string; at: Offset }
   | { type: 'move'; id: number; at: readonly Offset[] }
   | { type: 'end'; id: number }
   | { type: 'pixels'; reply: number };
+
+/** A tile's canvas, handed over, and its place in the grid. */
+export interface LiveTile {
+  column: number;
+  row: number;
+  canvas: OffscreenCanvas;
+}
 
 /** What the worker posts back: the canvas's pixels when asked for them. */
 export interface LivePixelsReply {
@@ -30,24 +36,18 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-let painter: UpPainter | null = null;
 let strokeId = -1;
-const source: { currentContent: SimpleLine | null; eraserContent: null; cachedImage: null } & LiveSource = {
-  currentContent: null,
-  eraserContent: null,
-  cachedImage: null,
-};
+let board: Size = { width: 0, height: 0 };
+const source: { currentContent: SimpleLine | null } = { currentContent: null };
+const painter = new TiledLivePainter(source);
 
 scope.onmessage = ({ data: message }) => {
   switch (message.type) {
-    case 'canvas':
-      painter = new UpPainter(source, new LayerCanvas(message.canvas, { desynchronized: true }));
-      return;
     case 'board':
-      if (painter === null) return;
-      // A new size clears the canvas; the stroke is then painted again from its start.
-      if (!painter.layer.resize(message.size, message.scale)) return;
-      painter.reset();
+      board = message.size;
+      for (const tile of message.tiles) painter.addTile(tile.column, tile.row, tile.canvas);
+      // Sized again, the tiles are clear; the stroke is then painted again from its start.
+      painter.setScale(message.scale);
       break;
     case 'start': {
       const line = new SimpleLine();
@@ -66,13 +66,10 @@ scope.onmessage = ({ data: message }) => {
       source.currentContent = null;
       break;
     case 'pixels': {
-      const canvas = painter?.layer.canvas;
-      const ctx = painter?.layer.ctx;
-      if (!canvas || !ctx) return;
-      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      scope.postMessage({ reply: message.reply, width: canvas.width, height: canvas.height, data }, [data.buffer]);
+      const { width, height, data } = painter.composed(board);
+      scope.postMessage({ reply: message.reply, width, height, data }, [data.buffer]);
       return;
     }
   }
-  painter?.paint();
+  painter.paint();
 };

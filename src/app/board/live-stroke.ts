@@ -4,10 +4,12 @@
  */
 import type { DrawingController } from './drawing-controller.ts';
 import type { Size } from './geometry.ts';
-import type { LivePixelsReply, LiveStrokeMessage } from './live-stroke-worker.ts';
+import type { LivePixelsReply, LiveStrokeMessage, LiveTile } from './live-stroke-worker.ts';
+import { tileDevicePixels, tileGrid } from './live-tiles.ts';
 import { type PaintContent, SimpleLine } from './paint-content.ts';
 
-function supported(canvas: HTMLCanvasElement): boolean {
+function supported(): boolean {
+  const canvas = document.createElement('canvas');
   return (
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
@@ -15,7 +17,7 @@ function supported(canvas: HTMLCanvasElement): boolean {
   );
 }
 
-const ofCanvas = new WeakMap<HTMLCanvasElement, LiveStroke>();
+const ofLayer = new WeakMap<HTMLElement, LiveStroke>();
 
 export class LiveStroke {
   private content: SimpleLine | null = null;
@@ -31,9 +33,12 @@ export class LiveStroke {
   private replies = new Map<number, (reply: LivePixelsReply) => void>();
   private nextReply = 0;
 
+  /** The tiles' canvases by "column,row"; handed over to the worker, so the page cannot draw on them. */
+  private readonly tiles = new Map<string, HTMLCanvasElement>();
+
   private constructor(
     private readonly worker: Worker,
-    readonly canvas: HTMLCanvasElement,
+    readonly layer: HTMLElement,
     private readonly onFail: () => void,
   ) {
     worker.onerror = () => this.fail();
@@ -44,33 +49,30 @@ export class LiveStroke {
   }
 
   /**
-   * A live canvas over the others in `box`, or null where the browser has no worker with an offscreen
+   * A live layer over the others in `box`, or null where the browser has no worker with an offscreen
    * canvas; `onFail` is told when the worker stops, after which the page paints every stroke itself.
    */
   static create(box: HTMLElement, onFail: () => void): LiveStroke | null {
-    const canvas = document.createElement('canvas');
-    if (!supported(canvas)) return null;
+    if (!supported()) return null;
     let worker: Worker;
-    let offscreen: OffscreenCanvas;
     try {
-      offscreen = canvas.transferControlToOffscreen();
       worker = new Worker(new URL('./live-stroke-worker.ts', import.meta.url), { type: 'module' });
     } catch {
       return null;
     }
-    canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none';
-    // The page cannot read this canvas (its pixels are the worker's): `pixels` asks for them.
-    canvas.dataset.liveStroke = '';
-    box.append(canvas);
-    const live = new LiveStroke(worker, canvas, onFail);
-    ofCanvas.set(canvas, live);
-    live.post({ type: 'canvas', canvas: offscreen }, [offscreen]);
+    const layer = document.createElement('div');
+    layer.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;pointer-events:none';
+    // The page cannot read these canvases (their pixels are the worker's): `pixels` asks for them.
+    layer.dataset.liveStroke = '';
+    box.append(layer);
+    const live = new LiveStroke(worker, layer, onFail);
+    ofLayer.set(layer, live);
     return live;
   }
 
-  /** The live stroke whose canvas this is. */
-  static of(canvas: HTMLCanvasElement): LiveStroke | undefined {
-    return ofCanvas.get(canvas);
+  /** The live stroke whose layer this is. */
+  static of(layer: HTMLElement): LiveStroke | undefined {
+    return ofLayer.get(layer);
   }
 
   /** Whether the worker paints `content`, so the page's own top layer leaves it out. */
@@ -78,10 +80,35 @@ export class LiveStroke {
     return !this.failed && content !== null && content === this.content;
   }
 
+  /** Lays the tiles over a board of `size` at `scale`, handing the worker those it does not have yet. */
   setBoard(size: Size, scale: number): void {
-    this.canvas.style.width = `${size.width}px`;
-    this.canvas.style.height = `${size.height}px`;
-    this.post({ type: 'board', size, scale });
+    if (this.failed) return;
+    const side = tileDevicePixels(scale) / scale;
+    const { columns, rows } = tileGrid(size, scale);
+    const added: LiveTile[] = [];
+    for (let row = 0; row < rows; row++) {
+      for (let column = 0; column < columns; column++) {
+        const key = `${column},${row}`;
+        let canvas = this.tiles.get(key);
+        if (canvas === undefined) {
+          canvas = document.createElement('canvas');
+          try {
+            added.push({ column, row, canvas: canvas.transferControlToOffscreen() });
+          } catch {
+            this.fail();
+            return;
+          }
+          this.tiles.set(key, canvas);
+          this.layer.append(canvas);
+        }
+        canvas.style.cssText =
+          `position:absolute;left:${column * side}px;top:${row * side}px;` + `width:${side}px;height:${side}px`;
+      }
+    }
+    this.post(
+      { type: 'board', size, scale, tiles: added },
+      added.map((tile) => tile.canvas),
+    );
   }
 
   /**
@@ -132,7 +159,7 @@ export class LiveStroke {
   dispose(): void {
     cancelAnimationFrame(this.handingOver);
     this.worker.terminate();
-    this.canvas.remove();
+    this.layer.remove();
   }
 
   /**
@@ -194,7 +221,7 @@ export class LiveStroke {
     if (this.failed) return;
     this.failed = true;
     this.content = null;
-    this.canvas.remove();
+    this.layer.remove();
     this.onFail();
   }
 }
