@@ -37,7 +37,7 @@ interface Editor {
 
 const allEditors: Editor[] = [
   { name: 'Penrova', path: 'penrova/bench/ink-penrova.html' },
-  { name: 'Penrova, stroke in a worker', path: 'penrova/bench/ink-penrova.html?worker' },
+  { name: 'Penrova (stroke on the page)', path: 'penrova/bench/ink-penrova.html?page' },
   { name: 'Excalidraw', path: 'peers/excalidraw.html' },
   { name: 'tldraw', path: 'peers/tldraw.html' },
 ];

@@ -39,8 +39,9 @@ function inkNear(board: Locator, [x, y]: Point): Promise<number> {
   return board.evaluate(
     (element, [px, py]) => {
       let most = 0;
-      // The live stroke's canvas belongs to a worker; a stroke shows there only while it is drawn.
-      for (const canvas of Array.from(element.querySelectorAll<HTMLCanvasElement>('canvas:not([data-live-stroke])'))) {
+      // The live stroke's canvases belong to a worker; a stroke shows there only while it is drawn.
+      const layers = element.querySelectorAll<HTMLCanvasElement>('canvas:not([data-live-stroke] canvas)');
+      for (const canvas of Array.from(layers)) {
         const context = canvas.getContext('2d');
         // The top layer has no pixels while nothing is being drawn.
         if (!context || canvas.width === 0 || canvas.height === 0) continue;

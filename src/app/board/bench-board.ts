@@ -54,8 +54,8 @@ if (root) {
       createElement(DrawingBoard, {
         controller,
         background: createElement('div', { style: { width, height, background: '#fff' } }),
-        // `?worker`: the stroke in progress drawn by a worker.
-        liveStrokeWorker: new URLSearchParams(location.search).has('worker'),
+        // `?page`: the stroke in progress drawn by the page itself rather than by a worker.
+        liveStrokeWorker: !new URLSearchParams(location.search).has('page'),
       }),
     ),
   );

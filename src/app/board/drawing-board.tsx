@@ -38,8 +38,8 @@ export interface DrawingBoardProps {
   /** Told about every change of the viewport's zoom and position. */
   onTransformChange?: (transform: ViewTransform) => void;
   /**
-   * Whether a pen stroke in progress is drawn by a worker where the browser allows it, instead of by the
-   * page itself (the default: the worker's frames reach the screen later, see bench/README.md).
+   * Whether a pen stroke in progress is drawn by a worker where the browser allows it (the default), which
+   * leaves the page's main thread only the pointer events; otherwise the page draws it on its own top layer.
    */
   liveStrokeWorker?: boolean;
 }
@@ -96,7 +96,7 @@ export function DrawingBoard({
   controller,
   background,
   onTransformChange,
-  liveStrokeWorker = false,
+  liveStrokeWorker = true,
 }: DrawingBoardProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);

@@ -94,8 +94,8 @@ async function openEditor(): Promise<void> {
 /** Whether the board shows ink at board position (x, y) on any of its layers. */
 function inkAt(x: number, y: number): boolean {
   const canvases = document.querySelectorAll<HTMLCanvasElement>(
-    // The live stroke's canvas is the worker's; a committed drawing is on the page's layers.
-    '[aria-label="Drawing board"] canvas:not([data-live-stroke])',
+    // The live stroke's canvases are the worker's; a committed drawing is on the page's layers.
+    '[aria-label="Drawing board"] canvas:not([data-live-stroke] canvas)',
   );
   return [...canvases].some((canvas) => canvasPixel(canvas, x, y)[3] > 0);
 }
