@@ -450,7 +450,10 @@ const Painter = memo(function Painter({
     const paintDeep = () => deep.paint();
     const paintTop = () => up.paint();
     // A pen stroke in progress is the worker's; the page's top layer draws everything else.
-    const live = liveStrokeWorker ? LiveStroke.create(boxRef.current, () => schedulePaint(paintTop)) : null;
+    // Under the canvas the pen lands on, which a hit test then finds before it would walk the live layer's tiles.
+    const live = liveStrokeWorker
+      ? LiveStroke.create(boxRef.current, () => schedulePaint(paintTop), inputRef.current)
+      : null;
     const topSource: LiveSource = {
       get currentContent() {
         const content = controller.currentContent;
@@ -537,14 +540,10 @@ const Painter = memo(function Painter({
     };
     const onMove = (e: PointerEvent) => {
       if (!down.has(e.pointerId) || !controller.isDrawing) return;
-      // A drawing pen or mouse move is the board's alone: it need not run through React's root listener,
-      // and the viewport follows only fingers (for the pinch).
-      if (e.pointerType !== 'touch') e.stopPropagation();
       const rect = box.getBoundingClientRect();
       const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-      // The browser hands over moves once a frame: the stroke is drawn in the handler rather than in an animation
-      // frame, so a low-latency canvas shows it without waiting for the page's next frame, and a page with nothing
-      // else to change has no frame to render.
+      // The stroke is drawn in the handler rather than in an animation frame, so a low-latency canvas shows it
+      // without waiting for the page's next frame, and a page with nothing else to change has no frame to render.
       const move = moving.current;
       move.active = true;
       move.topChanged = false;
@@ -567,11 +566,20 @@ const Painter = memo(function Painter({
     const onCancel = (e: PointerEvent) => {
       if (down.has(e.pointerId)) painterCancel(controller);
     };
+    // A drawing pen or mouse move is the board's alone: taken on its way in, it goes no further, not even through
+    // React's root listeners. Fingers go on to the viewport, which follows them for the pinch.
+    const onMoveIn = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || !down.has(e.pointerId) || !controller.isDrawing) return;
+      e.stopImmediatePropagation();
+      onMove(e);
+    };
+    window.addEventListener('pointermove', onMoveIn, { capture: true });
     box.addEventListener('pointerdown', onDown);
     box.addEventListener('pointermove', onMove);
     box.addEventListener('pointerup', onUp);
     box.addEventListener('pointercancel', onCancel);
     return () => {
+      window.removeEventListener('pointermove', onMoveIn, { capture: true });
       box.removeEventListener('pointerdown', onDown);
       box.removeEventListener('pointermove', onMove);
       box.removeEventListener('pointerup', onUp);

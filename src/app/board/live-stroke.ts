@@ -49,10 +49,11 @@ export class LiveStroke {
   }
 
   /**
-   * A live layer over the others in `box`, or null where the browser has no worker with an offscreen
-   * canvas; `onFail` is told when the worker stops, after which the page paints every stroke itself.
+   * A live layer over the others in `box` (under `before`, when given), or null where the browser has no worker
+   * with an offscreen canvas; `onFail` is told when the worker stops, after which the page paints every stroke
+   * itself.
    */
-  static create(box: HTMLElement, onFail: () => void): LiveStroke | null {
+  static create(box: HTMLElement, onFail: () => void, before: Element | null = null): LiveStroke | null {
     if (!supported()) return null;
     let worker: Worker;
     try {
@@ -61,10 +62,10 @@ export class LiveStroke {
       return null;
     }
     const layer = document.createElement('div');
-    layer.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;pointer-events:none';
+    layer.style.cssText = 'position:absolute;left:0;top:0;display:grid;pointer-events:none';
     // The page cannot read these canvases (their pixels are the worker's): `pixels` asks for them.
     layer.dataset.liveStroke = '';
-    box.append(layer);
+    box.insertBefore(layer, before);
     const live = new LiveStroke(worker, layer, onFail);
     ofLayer.set(layer, live);
     return live;
@@ -101,10 +102,13 @@ export class LiveStroke {
           this.tiles.set(key, canvas);
           this.layer.append(canvas);
         }
-        canvas.style.cssText =
-          `position:absolute;left:${column * side}px;top:${row * side}px;` + `width:${side}px;height:${side}px`;
+        // Placed by the grid rather than positioned one by one: a positioned canvas is one more layer that each
+        // pointer event's hit test walks through.
+        canvas.style.cssText = `display:block;grid-column:${column + 1};grid-row:${row + 1};width:${side}px;height:${side}px`;
       }
     }
+    this.layer.style.gridTemplateColumns = `repeat(${columns}, ${side}px)`;
+    this.layer.style.gridAutoRows = `${side}px`;
     this.post(
       { type: 'board', size, scale, tiles: added },
       added.map((tile) => tile.canvas),
