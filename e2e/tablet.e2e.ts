@@ -112,16 +112,17 @@ test('a tablet pairs over HTTPS, replaces the key, draws with a pen, recognises,
   await expect(device.getByLabel('API Key', { exact: true })).toHaveValue('');
   await device.getByRole('button', { name: 'Back' }).click();
 
-  // Pen input through the browser's own channel; every sample of the coalesced events reaches the board.
+  // Pen input through the browser's own channel; every sample of the coalesced events reaches the board (the
+  // stored stroke below has them all). The board takes a drawing pen's moves at the window, where this listener,
+  // added after it, still sees them.
   const board = device.locator('[aria-label="Drawing board"]');
-  await board.evaluate((element) => {
+  await device.evaluate(() => {
     const seen: number[] = [];
     (window as { coalesced?: number[] }).coalesced = seen;
-    element.addEventListener(
+    window.addEventListener(
       'pointermove',
       (event) => {
-        const pointer = event as PointerEvent;
-        if (pointer.pointerType === 'pen' && pointer.buttons === 1) seen.push(pointer.getCoalescedEvents().length);
+        if (event.pointerType === 'pen' && event.buttons === 1) seen.push(event.getCoalescedEvents().length);
       },
       { capture: true },
     );
@@ -154,6 +155,12 @@ test('a tablet pairs over HTTPS, replaces the key, draws with a pen, recognises,
   await page.getByRole('button', { name: 'Back' }).click();
   await page.reload();
   await expect(page.getByTestId('drawing-item-text')).toHaveText(['Sum a+b']);
+  const stored = await page.evaluate(async () => {
+    const list = (await (await fetch('/api/drawings')).json()) as { drawings: { id: number }[] };
+    const record = (await (await fetch(`/api/drawings/${list.drawings[0]?.id}`)).json()) as { drawingData: string };
+    return JSON.parse(atob(record.drawingData)) as { path: { steps: unknown[] } }[];
+  });
+  expect(stored.map((element) => element.path.steps.length)).toEqual([stroke.length]);
 
   for (const text of answers) {
     expect(text).not.toContain(KEY);

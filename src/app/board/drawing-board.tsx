@@ -566,11 +566,12 @@ const Painter = memo(function Painter({
     const onCancel = (e: PointerEvent) => {
       if (down.has(e.pointerId)) painterCancel(controller);
     };
-    // A drawing pen or mouse move is the board's alone: taken on its way in, it goes no further, not even through
-    // React's root listeners. Fingers go on to the viewport, which follows them for the pinch.
+    // A drawing pen or mouse move is the board's alone: taken at the window on its way in, it goes no further
+    // into the page, not even through React's root listeners. Fingers go on to the viewport, which follows them for
+    // the pinch.
     const onMoveIn = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || !down.has(e.pointerId) || !controller.isDrawing) return;
-      e.stopImmediatePropagation();
+      e.stopPropagation();
       onMove(e);
     };
     window.addEventListener('pointermove', onMoveIn, { capture: true });
