@@ -423,3 +423,33 @@ export class GeometricPath {
     return out;
   }
 }
+
+/**
+ * Where a path stood when it was last painted: a repaint then draws only what was added since, plus the point it
+ * went on from (for the join).
+ */
+export class PathMark {
+  private verbs = 0;
+  private coords = 0;
+  private geometry = -1;
+  private end: Offset | null = null;
+
+  /** Whether `path` only grew since the mark: nothing it had then has changed. */
+  continues(path: GeometricPath): boolean {
+    return path.geometryVersion === this.geometry;
+  }
+
+  /** The board rectangle that what `path` added since the mark may paint, `spread` wide around its points. */
+  regionSince(path: GeometricPath, spread: number): Rect | null {
+    const box = path.boundsSince(this.verbs, this.coords);
+    if (this.end !== null) box.add(this.end.dx, this.end.dy);
+    return box.toRect(spread);
+  }
+
+  set(path: GeometricPath): void {
+    this.verbs = path.verbCount;
+    this.coords = path.coordCount;
+    this.geometry = path.geometryVersion;
+    this.end = path.currentPoint;
+  }
+}

@@ -4,6 +4,7 @@
  * the stroke has gone and however long it is.
  */
 import { paintSpread } from './canvas-paint.ts';
+import { PathMark } from './geometric-path.ts';
 import type { Rect, Size } from './geometry.ts';
 import { type PaintContent, PathContent } from './paint-content.ts';
 
@@ -34,13 +35,10 @@ interface Tile {
 
 export class TiledLivePainter {
   private readonly tiles = new Map<string, Tile>();
-  private side = 1;
-  private scale = 1;
+  /** No scale yet: the first board sizes the tiles. */
+  private scale = 0;
   private drawn: PaintContent | null = null;
-  private drawnVerbs = 0;
-  private drawnCoords = 0;
-  private drawnGeometry = -1;
-  private drawnEnd: { dx: number; dy: number } | null = null;
+  private readonly drawnPath = new PathMark();
 
   constructor(private readonly source: { readonly currentContent: PaintContent | null }) {}
 
@@ -54,9 +52,8 @@ export class TiledLivePainter {
 
   /** The backing scale; a new one sizes every tile again, clear, and has the stroke painted again whole. */
   setScale(scale: number): void {
-    if (scale === this.scale && this.side === tileDevicePixels(scale)) return;
+    if (scale === this.scale) return;
     this.scale = scale;
-    this.side = tileDevicePixels(scale);
     for (const tile of this.tiles.values()) {
       this.fit(tile.ctx.canvas);
       tile.ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -64,6 +61,11 @@ export class TiledLivePainter {
       tile.inked = false;
     }
     this.drawn = null;
+  }
+
+  /** A tile's side in device pixels. */
+  private get side(): number {
+    return tileDevicePixels(this.scale);
   }
 
   paint(): void {
@@ -74,20 +76,13 @@ export class TiledLivePainter {
     }
     const path = content instanceof PathContent ? content.drawPath.path : null;
     let region: Rect | null;
-    if (this.drawn === content && path !== null && path.geometryVersion === this.drawnGeometry) {
-      const box = path.boundsSince(this.drawnVerbs, this.drawnCoords);
-      if (this.drawnEnd !== null) box.add(this.drawnEnd.dx, this.drawnEnd.dy);
-      region = box.toRect(paintSpread(content.paint));
+    if (this.drawn === content && path !== null && this.drawnPath.continues(path)) {
+      region = this.drawnPath.regionSince(path, paintSpread(content.paint));
     } else {
       this.clear();
       region = content.paintBounds();
     }
-    if (path !== null) {
-      this.drawnVerbs = path.verbCount;
-      this.drawnCoords = path.coordCount;
-      this.drawnGeometry = path.geometryVersion;
-      this.drawnEnd = path.currentPoint;
-    }
+    if (path !== null) this.drawnPath.set(path);
     this.drawn = content;
     if (region === null) return;
     const { scale, side } = this;

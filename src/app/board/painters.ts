@@ -2,8 +2,8 @@
 
 import { type Canvas2D, paintSpread } from './canvas-paint.ts';
 import type { BoardImage, DrawingController } from './drawing-controller.ts';
-import type { GeometricPath } from './geometric-path.ts';
-import { type Offset, type Rect, type Size, unionRect } from './geometry.ts';
+import { type GeometricPath, PathMark } from './geometric-path.ts';
+import { type Rect, type Size, unionRect } from './geometry.ts';
 import { Eraser, type PaintContent, PathContent } from './paint-content.ts';
 
 /**
@@ -488,10 +488,7 @@ export interface LiveSource {
 
 export class UpPainter {
   private drawn: PaintContent | null = null;
-  private drawnVerbs = 0;
-  private drawnCoords = 0;
-  private drawnGeometry = -1;
-  private drawnEnd: Offset | null = null;
+  private readonly drawnPath = new PathMark();
   private drawnBounds: Rect | null = null;
   private drawnCache: CanvasImageSource | null = null;
   private drawnScale = 0;
@@ -574,13 +571,11 @@ export class UpPainter {
       this.drawn === content &&
       this.drawnCache === cache &&
       this.drawnScale === layer.scaleX &&
-      (path === null || path.geometryVersion === this.drawnGeometry);
+      (path === null || this.drawnPath.continues(path));
     let region: Rect | null = null;
     if (incremental) {
       if (path !== null) {
-        const box = path.boundsSince(this.drawnVerbs, this.drawnCoords);
-        if (this.drawnEnd !== null) box.add(this.drawnEnd.dx, this.drawnEnd.dy);
-        region = box.toRect(paintSpread(content.paint));
+        region = this.drawnPath.regionSince(path, paintSpread(content.paint));
       } else {
         region = unionRect(this.drawnBounds, content.paintBounds());
       }
@@ -624,14 +619,8 @@ export class UpPainter {
     this.drawn = content;
     this.drawnCache = cache;
     this.drawnScale = this.layer.scaleX;
-    if (path !== null) {
-      this.drawnVerbs = path.verbCount;
-      this.drawnCoords = path.coordCount;
-      this.drawnGeometry = path.geometryVersion;
-      this.drawnEnd = path.currentPoint;
-    } else {
-      this.drawnBounds = content.paintBounds();
-    }
+    if (path !== null) this.drawnPath.set(path);
+    else this.drawnBounds = content.paintBounds();
   }
 }
 
