@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_HOST } from '../../common/host-api.ts';
@@ -12,6 +12,7 @@ import { listen, type RunningServer } from '../server.ts';
 import { AIService } from '../services/ai-service.ts';
 import { DesktopSyncClient } from '../services/desktop-sync-client.ts';
 import { StorageService } from '../services/storage-service.ts';
+import { bodyText, openBridgeRequest } from '../testing/bridge-request.ts';
 import {
   errorAnswer,
   type FakeChatEndpoint,
@@ -92,40 +93,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Opens a bridge request the way the app's page does (cookie, own Host) and hands over the response. */
-function open(
-  method: string,
-  path: string,
-  body?: Buffer | string,
-  contentType = 'application/json',
-): Promise<{ res: IncomingMessage; destroy: () => void }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({
-      host: '127.0.0.1',
-      port: bridge.port,
-      path,
-      method,
-      agent: false,
-      headers: {
-        host: `127.0.0.1:${bridge.port}`,
-        origin: `http://127.0.0.1:${bridge.port}`,
-        cookie: `penrova_token=${TOKEN}`,
-        'content-type': contentType,
-      },
-    });
-    req.once('response', (res) => resolve({ res, destroy: () => req.destroy() }));
-    req.once('error', reject);
-    req.end(body);
-  });
-}
+const open = (method: string, path: string, body?: Buffer | string, contentType?: string) =>
+  openBridgeRequest({ port: bridge.port, token: TOKEN }, method, path, body, contentType);
 
-async function textOf(res: IncomingMessage): Promise<string> {
-  let text = '';
-  for await (const part of res) text += String(part);
-  return text;
-}
-
-/** Yields the NDJSON records as their lines arrive. */
 async function* records(res: IncomingMessage): AsyncGenerator<RecognitionRecord> {
   let pending = '';
   for await (const part of res) {
@@ -156,7 +126,7 @@ describe('the recognition route', () => {
     const { res } = await open('POST', API_RECOGNITION.generate, PNG, 'image/png');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/x-ndjson; charset=utf-8');
-    expect(await textOf(res)).toBe(
+    expect(await bodyText(res)).toBe(
       '{"type":"chunk","text":"$$a"}\n{"type":"chunk","text":"+b$$"}\n{"type":"chunk","text":" done"}\n{"type":"end"}\n',
     );
     const sent = JSON.parse(endpoint.requests.at(-1)?.bodyText ?? '{}');
@@ -198,7 +168,7 @@ describe('the recognition route', () => {
     const before = endpoint.requests.length;
     const { res } = await open('POST', API_RECOGNITION.generate, body, 'image/png');
     expect(res.statusCode).toBe(400);
-    expect(JSON.parse(await textOf(res))).toEqual({ error: 'The request body is not a PNG image.' });
+    expect(JSON.parse(await bodyText(res))).toEqual({ error: 'The request body is not a PNG image.' });
     expect(endpoint.requests.length).toBe(before);
   });
 });
@@ -207,7 +177,7 @@ describe('the sync routes', () => {
   it('sends a text and answers the SendResult', async () => {
     const { res } = await open('POST', API_SYNC.text, JSON.stringify({ text: 'x^2' }));
     expect(res.statusCode).toBe(200);
-    expect(JSON.parse(await textOf(res))).toEqual({ success: true, message: 'Text sent successfully!' });
+    expect(JSON.parse(await bodyText(res))).toEqual({ success: true, message: 'Text sent successfully!' });
     expect(companion.requests.at(-1)?.bodyText).toBe('{"text":"x^2"}');
   });
 
@@ -215,7 +185,7 @@ describe('the sync routes', () => {
     const image = Buffer.alloc(3 * 1024 * 1024, 7);
     const body = JSON.stringify({ latex: 'y', imageData: image.toString('base64'), drawingJson: '[{"a":"é"}]' });
     const { res } = await open('POST', API_SYNC.drawing, body);
-    expect(JSON.parse(await textOf(res))).toEqual({ success: true, message: 'Content sent successfully!' });
+    expect(JSON.parse(await bodyText(res))).toEqual({ success: true, message: 'Content sent successfully!' });
     const sent = companion.requests.at(-1)?.json as { latex: string; imageData: string; drawingData: string };
     expect(Buffer.from(sent.imageData, 'base64').equals(image)).toBe(true);
     expect(Buffer.from(sent.drawingData, 'base64').toString('utf8')).toBe('[{"a":"é"}]');
@@ -226,7 +196,7 @@ describe('the sync routes', () => {
     try {
       const { res } = await open('POST', API_SYNC.text, JSON.stringify({ text: 'x' }));
       expect(res.statusCode).toBe(200);
-      expect(JSON.parse(await textOf(res))).toEqual({ success: false, message: 'Failed: busy' });
+      expect(JSON.parse(await bodyText(res))).toEqual({ success: false, message: 'Failed: busy' });
     } finally {
       companion.answerWith({});
     }
@@ -247,7 +217,7 @@ describe('the sync routes', () => {
 describe('the update check route', () => {
   it('answers the result of the version feed', async () => {
     const { res } = await open('GET', API_HOST.updateCheck);
-    expect(JSON.parse(await textOf(res))).toEqual({
+    expect(JSON.parse(await bodyText(res))).toEqual({
       updateAvailable: true,
       latestVersion: '99.0.0',
       checkFailed: false,

@@ -1,5 +1,4 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +8,7 @@ import { Analytics } from '../platform/analytics.ts';
 import { CrashLog } from '../platform/crash-log.ts';
 import { listen, type RunningServer } from '../server.ts';
 import { AIService } from '../services/ai-service.ts';
+import { bodyText, openBridgeRequest } from '../testing/bridge-request.ts';
 import {
   type FakeChatEndpoint,
   type ScriptedAnswer,
@@ -59,29 +59,9 @@ beforeEach(() => {
 });
 
 /** One bridge request as the app's page makes it; resolves with the whole answer body. */
-function call(method: string, path: string, body?: Buffer): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({
-      host: '127.0.0.1',
-      port: bridge.port,
-      path,
-      method,
-      agent: false,
-      headers: {
-        host: `127.0.0.1:${bridge.port}`,
-        origin: `http://127.0.0.1:${bridge.port}`,
-        cookie: `penrova_token=${TOKEN}`,
-        'content-type': 'image/png',
-      },
-    });
-    req.once('response', async (res) => {
-      let text = '';
-      for await (const part of res) text += String(part);
-      resolve(text);
-    });
-    req.once('error', reject);
-    req.end(body);
-  });
+async function call(method: string, path: string, body?: Buffer): Promise<string> {
+  const { res } = await openBridgeRequest({ port: bridge.port, token: TOKEN }, method, path, body, 'image/png');
+  return bodyText(res);
 }
 
 /** The recognition of one answer through the host's road: the texts of its chunks, in order. */
