@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { decode } from 'fast-png';
 import { companionName } from '../src/companion/announce.ts';
 import { freeUdpPort } from '../src/companion/testing/free-udp-port.ts';
@@ -8,6 +8,7 @@ import { startVirtualDisplay, type VirtualDisplay } from '../src/companion/testi
 import { type FakeChatEndpoint, startFakeChatEndpoint, textAnswer } from '../src/host/testing/fake-chat-endpoint.ts';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
 import { penStroke } from './page-input.ts';
+import { saved } from './page-state.ts';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 1200, height: 800 } });
 
@@ -53,12 +54,6 @@ test.afterEach(async () => {
   display = null;
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function saved(page: Page, action: () => Promise<void>): Promise<void> {
-  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/settings');
-  await action();
-  expect((await settings).ok()).toBe(true);
-}
 
 test('Find fills in the companion running inside the host; a recognised drawing lands in its folder and on the clipboard', async ({
   page,

@@ -1,9 +1,10 @@
 import { rmSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { type FakeChatEndpoint, sse, startFakeChatEndpoint } from '../src/host/testing/fake-chat-endpoint.ts';
 import { type FakeCompanion, startFakeCompanion } from '../src/host/testing/fake-companion.ts';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
 import { penStroke, previewFrame } from './page-input.ts';
+import { boardAlphaAt, saved } from './page-state.ts';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 1200, height: 800 } });
 
@@ -28,28 +29,6 @@ test.afterEach(async () => {
   await companion.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function saved(page: Page, action: () => Promise<void>): Promise<void> {
-  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/settings');
-  await action();
-  expect((await settings).ok()).toBe(true);
-}
-
-/** The alpha of the board's committed-strokes layer under a viewport point. */
-function boardAlphaAt(page: Page, [x, y]: [number, number]): Promise<number> {
-  return page.locator('[aria-label="Drawing board"]').evaluate(
-    (board, [px, py]) => {
-      const canvas = board.querySelector('canvas');
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context) return -1;
-      const rect = canvas.getBoundingClientRect();
-      const cx = Math.floor(((px - rect.left) * canvas.width) / rect.width);
-      const cy = Math.floor(((py - rect.top) * canvas.height) / rect.height);
-      return context.getImageData(cx, cy, 1, 1).data[3] ?? -1;
-    },
-    [x, y] as const,
-  );
-}
 
 test('Stop ends the request to the model at once, keeps the text that arrived, and sends nothing to the computer', async ({
   page,

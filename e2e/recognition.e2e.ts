@@ -5,6 +5,7 @@ import { type FakeChatEndpoint, startFakeChatEndpoint, textAnswer } from '../src
 import { type FakeCompanion, startFakeCompanion } from '../src/host/testing/fake-companion.ts';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
 import { penStroke, previewFrame } from './page-input.ts';
+import { boardAlphaAt } from './page-state.ts';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 1200, height: 800 } });
 
@@ -84,22 +85,6 @@ async function saved(page: Page, action: () => Promise<void>): Promise<void> {
   await action();
   expect((await settings).ok()).toBe(true);
   expect((await ai).ok()).toBe(true);
-}
-
-/** The alpha of the board's committed-strokes layer under a viewport point. */
-function boardAlphaAt(page: Page, [x, y]: [number, number]): Promise<number> {
-  return page.locator('[aria-label="Drawing board"]').evaluate(
-    (board, [px, py]) => {
-      const canvas = board.querySelector('canvas');
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context) return -1;
-      const box = canvas.getBoundingClientRect();
-      const cx = Math.floor(((px - box.left) * canvas.width) / box.width);
-      const cy = Math.floor(((py - box.top) * canvas.height) / box.height);
-      return context.getImageData(cx, cy, 1, 1).data[3] ?? -1;
-    },
-    [x, y] as const,
-  );
 }
 
 test('a pen drawing is recognised, streamed into the preview and the editor, sent to the computer, saved and reopened', async ({

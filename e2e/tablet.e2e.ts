@@ -1,11 +1,12 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { type Browser, chromium, expect, test } from '@playwright/test';
 import { type FakeChatEndpoint, startFakeChatEndpoint, textAnswer } from '../src/host/testing/fake-chat-endpoint.ts';
 import { chromiumPath } from './chromium-path.ts';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
 import { penStroke, previewFrame } from './page-input.ts';
+import { saved } from './page-state.ts';
 
 const KEY = 'sk-e2e-stays-on-the-computer-7731';
 const NEW_KEY = 'sk-e2e-typed-on-the-tablet-5512';
@@ -37,12 +38,6 @@ function serverSpkiHash(): string {
   const pem = readFileSync(join(dataDir, 'config', 'lan-server.pem'), 'utf8');
   const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(spki).digest('base64');
-}
-
-async function saved(page: Page, action: () => Promise<void>): Promise<void> {
-  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/settings');
-  await action();
-  expect((await settings).ok()).toBe(true);
 }
 
 test('a tablet pairs over HTTPS, replaces the key, draws with a pen, recognises, previews and saves into the computer’s history', async ({
