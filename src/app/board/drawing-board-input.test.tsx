@@ -183,6 +183,51 @@ describe('trusted pointer input', () => {
     expect(board.controller.drawConfig.value.fingerCount).toBe(0);
   });
 
+  // The board's place on the screen is read once a stroke; what moves the board in between must be seen.
+  test.each([
+    [
+      'the page scrolls',
+      () => {
+        document.body.style.height = '3000px';
+        window.scrollBy(0, 30);
+      },
+    ],
+    [
+      'the view zooms',
+      () => {
+        const viewport = document.querySelector('[aria-label="Drawing board"]')?.closest('[style*="touch-action"]');
+        viewport?.dispatchEvent(
+          new WheelEvent('wheel', { ctrlKey: true, deltaY: -40, clientX: 150, clientY: 120, cancelable: true }),
+        );
+      },
+    ],
+  ])('a pen stroke goes on where the pen is after %s in the middle of it', async (_, change) => {
+    const board = await mountBoard();
+    // Top-page coordinates of a board point, wherever the board is drawn now.
+    const at = (x: number, y: number) => {
+      const rect = board.element.getBoundingClientRect();
+      return pagePoint(board.element, (x * rect.width) / 240, (y * rect.height) / 160);
+    };
+    const pen = { pointerType: 'pen', button: 'left', buttons: 1 } as const;
+    await send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at(20, 80), clickCount: 1, ...pen });
+    await send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(60, 80), ...pen });
+    const before = board.element.getBoundingClientRect();
+    await act(async () => change());
+    const after = board.element.getBoundingClientRect();
+    expect([after.top, after.width]).not.toEqual([before.top, before.width]);
+    await send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(100, 90), ...pen });
+    await send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      ...at(100, 90),
+      ...pen,
+      buttons: 0,
+      clickCount: 1,
+    });
+    window.scrollTo(0, 0);
+    document.body.style.height = '';
+    expect(points(board.controller)).toEqual([[20, 80, 60, 80, 100, 90]]);
+  });
+
   test('two real fingers pinch the board to twice its size and draw nothing', async () => {
     const board = await mountBoard();
     await touches(board.element, [

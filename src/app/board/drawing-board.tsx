@@ -30,6 +30,8 @@ const MAX_LAYER_PIXELS = 16_777_216;
 
 /** Pointers down on the board, each with the kind it had when it went down. */
 type DownPointers = Map<number, PointerKind>;
+/** The viewport's transform of the board, replaced as a whole on each change. */
+type ViewRef = { readonly current: ViewTransform };
 
 export interface DrawingBoardProps {
   controller: DrawingController;
@@ -277,6 +279,7 @@ export function DrawingBoard({
           zoom={renderZoom}
           pixelRatio={pixelRatio}
           down={down}
+          view={transform}
           liveStrokeWorker={liveStrokeWorker}
         />
       </div>
@@ -344,6 +347,7 @@ interface BoardProperProps {
   zoom: number;
   pixelRatio: number;
   down: DownPointers;
+  view: ViewRef;
   liveStrokeWorker: boolean;
 }
 
@@ -379,7 +383,16 @@ async function boardSnapshot(
 }
 
 /** The repaint boundary the controller's export renders: the background with the painter on top. */
-function BoardProper({ controller, background, size, zoom, pixelRatio, down, liveStrokeWorker }: BoardProperProps) {
+function BoardProper({
+  controller,
+  background,
+  size,
+  zoom,
+  pixelRatio,
+  down,
+  view,
+  liveStrokeWorker,
+}: BoardProperProps) {
   const [deepSlot] = useState<DeepPainterSlot>(() => ({ current: null }));
   useEffect(() => {
     const surface: BoardSurface = {
@@ -401,6 +414,7 @@ function BoardProper({ controller, background, size, zoom, pixelRatio, down, liv
           zoom={zoom}
           pixelRatio={pixelRatio}
           down={down}
+          view={view}
           deepSlot={deepSlot}
           liveStrokeWorker={liveStrokeWorker}
         />
@@ -415,6 +429,7 @@ interface PainterProps {
   zoom: number;
   pixelRatio: number;
   down: DownPointers;
+  view: ViewRef;
   deepSlot: DeepPainterSlot;
   liveStrokeWorker: boolean;
 }
@@ -426,6 +441,7 @@ const Painter = memo(function Painter({
   zoom,
   pixelRatio,
   down,
+  view,
   deepSlot,
   liveStrokeWorker,
 }: PainterProps) {
@@ -527,6 +543,17 @@ const Painter = memo(function Painter({
         dy: rect.height > 0 ? ((e.clientY - rect.top) * height) / rect.height : 0,
       };
     };
+    // The board's place on the screen, read again only after the view's transform changed, the page scrolled or
+    // the window was resized, or when a pointer goes down or up: reading it costs a move a check of the layout.
+    let placed: { rect: DOMRect; view: ViewTransform } | null = null;
+    const placement = (): DOMRect => {
+      if (placed === null || placed.view !== view.current)
+        placed = { rect: box.getBoundingClientRect(), view: view.current };
+      return placed.rect;
+    };
+    const replace = () => {
+      placed = null;
+    };
     const onDown = (e: PointerEvent) => {
       const kind = pointerKindOf(e);
       down.set(e.pointerId, kind);
@@ -536,22 +563,24 @@ const Painter = memo(function Painter({
         // a pointer the browser does not know (a synthetic event) cannot be captured
       }
       e.preventDefault();
-      painterDown(controller, kind, position(e, box.getBoundingClientRect()), e.button);
+      replace();
+      painterDown(controller, kind, position(e, placement()), e.button);
     };
     const onMove = (e: PointerEvent) => {
       if (!down.has(e.pointerId) || !controller.isDrawing) return;
-      const rect = box.getBoundingClientRect();
+      const rect = placement();
       const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
       // The stroke is drawn in the handler rather than in an animation frame, so a low-latency canvas shows it
       // without waiting for the page's next frame, and a page with nothing else to change has no frame to render.
       const move = moving.current;
       move.active = true;
       move.topChanged = false;
+      const samples = (coalesced.length > 0 ? coalesced : [e]).map((sample) => position(sample, rect));
+      const live = painters.current?.live;
       try {
-        painterMove(
-          controller,
-          (coalesced.length > 0 ? coalesced : [e]).map((sample) => position(sample, rect)),
-        );
+        // What the samples give the worker goes in one message as the handler ends.
+        if (live) live.batch(() => painterMove(controller, samples));
+        else painterMove(controller, samples);
       } finally {
         move.active = false;
       }
@@ -561,7 +590,8 @@ const Painter = memo(function Painter({
       }
     };
     const onUp = (e: PointerEvent) => {
-      if (down.has(e.pointerId)) painterUp(controller, position(e, box.getBoundingClientRect()));
+      replace();
+      if (down.has(e.pointerId)) painterUp(controller, position(e, placement()));
     };
     const onCancel = (e: PointerEvent) => {
       if (down.has(e.pointerId)) painterCancel(controller);
@@ -575,18 +605,22 @@ const Painter = memo(function Painter({
       onMove(e);
     };
     window.addEventListener('pointermove', onMoveIn, { capture: true });
+    window.addEventListener('resize', replace);
+    window.addEventListener('scroll', replace, { capture: true, passive: true });
     box.addEventListener('pointerdown', onDown);
     box.addEventListener('pointermove', onMove);
     box.addEventListener('pointerup', onUp);
     box.addEventListener('pointercancel', onCancel);
     return () => {
       window.removeEventListener('pointermove', onMoveIn, { capture: true });
+      window.removeEventListener('resize', replace);
+      window.removeEventListener('scroll', replace, { capture: true });
       box.removeEventListener('pointerdown', onDown);
       box.removeEventListener('pointermove', onMove);
       box.removeEventListener('pointerup', onUp);
       box.removeEventListener('pointercancel', onCancel);
     };
-  }, [controller, down]);
+  }, [controller, down, view]);
 
   // The layers place and size their canvases themselves.
   const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0 };

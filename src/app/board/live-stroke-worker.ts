@@ -11,7 +11,8 @@ import { SimpleLine } from './paint-content.ts';
 export type LiveStrokeMessage =
   | { type: 'board'; size: Size; scale: number; tiles: readonly LiveTile[] }
   | { type: 'start'; id: number; paint: string; at: Offset }
-  | { type: 'move'; id: number; at: readonly Offset[] }
+  /** The new points, as x, y, x, y… */
+  | { type: 'move'; id: number; at: readonly number[] }
   | { type: 'end'; id: number }
   | { type: 'pixels'; reply: number };
 
@@ -59,7 +60,8 @@ scope.onmessage = ({ data: message }) => {
     }
     case 'move':
       if (message.id !== strokeId) return;
-      for (const at of message.at) source.currentContent?.drawing(at);
+      for (let i = 0; i + 1 < message.at.length; i += 2)
+        source.currentContent?.drawing({ dx: message.at[i] as number, dy: message.at[i + 1] as number });
       break;
     case 'end':
       if (message.id !== strokeId) return;

@@ -26,6 +26,7 @@ export class LiveStroke {
   private id = 0;
   private queued: LiveStrokeMessage[] = [];
   private flushing = false;
+  private batching = false;
   /** A committed stroke stays on the live canvas until the frame that shows it in the history is on screen. */
   private handingOver = 0;
   private held: LiveStrokeMessage[] = [];
@@ -143,9 +144,7 @@ export class LiveStroke {
         });
         i = 2;
       }
-      const at = [];
-      for (; i + 1 < args.length; i += 2) at.push({ dx: args[i] as number, dy: args[i + 1] as number });
-      if (at.length > 0) this.queue({ type: 'move', id: this.id, at });
+      if (i + 1 < args.length) this.queue({ type: 'move', id: this.id, at: i === 0 ? args : args.slice(i) });
       this.sent = path.argCount;
     }
     return true;
@@ -197,9 +196,21 @@ export class LiveStroke {
     for (const message of rest) this.post(message);
   }
 
+  /** Runs `change` and sends the messages it causes together as it returns, rather than in a microtask. */
+  batch(change: () => void): void {
+    const outer = this.batching;
+    this.batching = true;
+    try {
+      change();
+    } finally {
+      this.batching = outer;
+    }
+    if (!outer && !this.flushing) this.flush();
+  }
+
   private queue(message: LiveStrokeMessage): void {
     this.queued.push(message);
-    if (this.flushing) return;
+    if (this.flushing || this.batching) return;
     this.flushing = true;
     // The samples of one pointer move arrive one by one; they go to the worker together.
     queueMicrotask(() => this.flush());
