@@ -183,7 +183,8 @@ describe('trusted pointer input', () => {
     expect(board.controller.drawConfig.value.fingerCount).toBe(0);
   });
 
-  // The board's place on the screen is read once a stroke; what moves the board in between must be seen.
+  // The board's place on the screen is read once a stroke; what moves the board in between must be seen (a scroll
+  // by its event, which comes with the page's next frame).
   test.each([
     [
       'the page scrolls',
@@ -212,7 +213,10 @@ describe('trusted pointer input', () => {
     await send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at(20, 80), clickCount: 1, ...pen });
     await send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(60, 80), ...pen });
     const before = board.element.getBoundingClientRect();
-    await act(async () => change());
+    await act(async () => {
+      change();
+      await nextFrame();
+    });
     const after = board.element.getBoundingClientRect();
     expect([after.top, after.width]).not.toEqual([before.top, before.width]);
     await send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(100, 90), ...pen });

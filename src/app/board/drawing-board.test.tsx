@@ -9,7 +9,7 @@ import { LiveStroke } from './live-stroke.ts';
 import { Eraser, type PathContent, Rectangle } from './paint-content.ts';
 import { flushPaints } from './paint-scheduler.ts';
 import { CanvasBoardImage, RasterBoardImage, renderBoardImage } from './painters.ts';
-import { canvasPixel, drawStroke, pointer, pointerEventAt, waitUntil } from './pointer-testing.ts';
+import { canvasPixel, drawStroke, nextFrame, pointer, pointerEventAt, waitUntil } from './pointer-testing.ts';
 import { paintContentsFromJson, paintContentsToJson } from './stroke-list.ts';
 import type { ViewTransform } from './viewport.ts';
 
@@ -81,6 +81,15 @@ async function paint(): Promise<void> {
   await act(async () => flushPaints());
 }
 
+/** The pending repaints, then the two frames after which the top layer lets go of a committed element. */
+async function settle(): Promise<void> {
+  await paint();
+  await act(async () => {
+    await nextFrame();
+    await nextFrame();
+  });
+}
+
 /** Decoded RGBA of the PNG the controller exports. */
 async function exportedImage(controller: DrawingController) {
   const png = await controller.getImageData();
@@ -129,14 +138,18 @@ describe('pointer kinds on the board', () => {
     expect(board.controller.drawConfig.value.fingerCount).toBe(0);
   });
 
-  test('the top layer shows the stroke while it is drawn, the deep layer once it is committed', async () => {
+  test('the top layer shows the stroke while it is drawn, and until the frame after the deep layer painted it', async () => {
     const board = await mountBoard(200, 120);
     await pointer(board.element, 'pointerdown', { x: 20, y: 30 });
     await pointer(board.element, 'pointermove', { x: 80, y: 30 });
     await paint();
     expect([alpha(board.top, 50, 30), alpha(board.deep, 50, 30)]).toEqual([255, 0]);
-    await pointer(board.element, 'pointerup', { x: 80, y: 30, buttons: 0 });
-    await paint();
+    // Lifted and painted in one task: the frame in which the deep layer paints the stroke. The low-latency top
+    // layer would reach the screen before that frame, so it keeps the stroke until the frame after.
+    board.element.dispatchEvent(pointerEventAt(board.element, 'pointerup', { x: 80, y: 30, buttons: 0 }));
+    flushPaints();
+    expect([alpha(board.top, 50, 30), alpha(board.deep, 50, 30)]).toEqual([255, 255]);
+    await settle();
     expect([alpha(board.top, 50, 30), alpha(board.deep, 50, 30)]).toEqual([0, 255]);
   });
 
@@ -233,7 +246,7 @@ describe('the live layer', () => {
     board.element.dispatchEvent(at('pointermove', 300, 150));
     expect(alpha(board.top, 250, 150)).toBe(255);
     board.element.dispatchEvent(at('pointerup', 300, 150));
-    await paint();
+    await settle();
     expect(alpha(board.deep, 250, 150)).toBe(255);
     expect(alpha(board.top, 250, 150)).toBe(0);
   });
@@ -262,7 +275,7 @@ describe('the live layer', () => {
     expect(sizes.size).toBeGreaterThan(1);
     expect(sizes.size).toBeLessThan(10);
     await pointer(board.element, 'pointerup', { x: 564, y: 18, buttons: 0 });
-    await paint();
+    await settle();
     const empty = board.top.getContext('2d')?.getImageData(0, 0, board.top.width, board.top.height).data;
     expect(empty?.every((value) => value === 0)).toBe(true);
     expect(alpha(board.deep, 204, 158)).toBe(255);
@@ -304,8 +317,14 @@ describe('erasing', () => {
     expect(alpha(board.top, 100, 60)).toBe(0);
     expect(await screenshotPixel(board.element, 40, 60)).toEqual([0, 0, 0]);
     expect(await screenshotPixel(board.element, 100, 60)).toEqual([0, 200, 0]);
-    await pointer(board.element, 'pointerup', { ...eraser, x: 100, y: 100, button: 5, buttons: 0 });
-    await paint();
+    board.element.dispatchEvent(
+      pointerEventAt(board.element, 'pointerup', { ...eraser, x: 100, y: 100, button: 5, buttons: 0 }),
+    );
+    flushPaints();
+    // Shown again with the cut, the deep layer has the top layer's raster over it until its frame is out.
+    expect(getComputedStyle(board.deep).visibility).toBe('visible');
+    expect([alpha(board.top, 40, 60), alpha(board.top, 100, 60)]).toEqual([255, 0]);
+    await settle();
     expect(board.controller.history.map((c) => c.contentType)).toEqual(['SimpleLine', 'Eraser']);
     expect(alpha(board.top, 40, 60)).toBe(0);
     expect(getComputedStyle(board.deep).visibility).toBe('visible');

@@ -449,7 +449,9 @@ const Painter = memo(function Painter({
   const deepRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
   const inputRef = useRef<HTMLCanvasElement>(null);
-  const painters = useRef<{ deep: DeepPainter; up: UpPainter; live: LiveStroke | null } | null>(null);
+  const painters = useRef<{ deep: DeepPainter; up: UpPainter; live: LiveStroke | null; showTop: () => void } | null>(
+    null,
+  );
   // Set while a pointer move is handled: the move paints the top layer itself when it is done.
   const moving = useRef({ active: false, topChanged: false });
   const sizeRef = useRef(size);
@@ -464,7 +466,21 @@ const Painter = memo(function Painter({
     if (!deepRef.current || !topRef.current || !boxRef.current) return;
     const deep = new DeepPainter(controller, new LayerCanvas(deepRef.current));
     const paintDeep = () => deep.paint();
-    const paintTop = () => up.paint();
+    // A committed element stays on the top layer until the frame after the one in which the history layer painted
+    // it. The low-latency top layer reaches the screen at once, the history layer only with the page's frame:
+    // cleared together, the element would be missing from a displayed frame, and after an eraser (which hides the
+    // history layer while it cuts) the whole history.
+    let holding = 0;
+    const showTop = () => {
+      cancelAnimationFrame(holding);
+      holding = 0;
+      up.paint();
+    };
+    const paintTop = () => {
+      const committed = topSource.currentContent === null && topSource.eraserContent === null;
+      if (!committed || up.isClear) showTop();
+      else if (holding === 0) holding = requestAnimationFrame(() => (holding = requestAnimationFrame(showTop)));
+    };
     // A pen stroke in progress is the worker's; the page's top layer draws everything else.
     // Under the canvas the pen lands on, which a hit test then finds before it would walk the live layer's tiles.
     const live = liveStrokeWorker
@@ -487,7 +503,7 @@ const Painter = memo(function Painter({
     // A pen put down on a low-latency canvas has its moves delivered as they come (Chromium), not held for the
     // page's next frame; the top layer covers only the stroke, so an empty one of those lies over the whole board.
     inputRef.current?.getContext('2d', { desynchronized: true });
-    painters.current = { deep, up, live };
+    painters.current = { deep, up, live, showTop };
     deep.layer.resize(sizeRef.current, scaleRef.current);
     up.layer.setBoard(sizeRef.current, scaleRef.current);
     live?.setBoard(sizeRef.current, scaleRef.current);
@@ -509,6 +525,7 @@ const Painter = memo(function Painter({
       controller.topNotifier.removeListener(onTop);
       cancelPaint(paintDeep);
       cancelPaint(paintTop);
+      cancelAnimationFrame(holding);
       live?.dispose();
       painters.current = null;
       if (deepSlot.current === deep) deepSlot.current = null;
@@ -584,10 +601,7 @@ const Painter = memo(function Painter({
       } finally {
         move.active = false;
       }
-      if (move.topChanged) {
-        const layers = painters.current;
-        if (layers) layers.up.paint();
-      }
+      if (move.topChanged) painters.current?.showTop();
     };
     const onUp = (e: PointerEvent) => {
       replace();

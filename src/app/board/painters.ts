@@ -503,6 +503,11 @@ export class UpPainter {
     if (layer.movable) layer.setWindow({ left: 0, top: 0, right: 0, bottom: 0 });
   }
 
+  /** Nothing is painted on the canvas. */
+  get isClear(): boolean {
+    return this.dirty === null && !this.dirtyAll;
+  }
+
   /** Forget what is on the canvas (it was resized, which cleared it). */
   reset(): void {
     this.drawn = null;
