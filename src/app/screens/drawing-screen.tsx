@@ -27,7 +27,7 @@ import { AfterPaint } from './drawing/after-paint.ts';
 import { copyFeedback, writeClipboard } from './drawing/copy-feedback.ts';
 import { ResultPanel } from './drawing/result-panel.tsx';
 import { INITIAL_BOARD_SHARE, SplitHandle } from './drawing/split-handle.tsx';
-import { ToolBar } from './drawing/tool-bar.tsx';
+import { BOARD_PANEL_CONTAINER, ToolBar } from './drawing/tool-bar.tsx';
 import { shortcutOf } from './shortcuts.ts';
 
 /** What the home screen and the recognition pipeline reach through their handle on the drawing screen. */
@@ -56,6 +56,8 @@ export interface DrawingScreenProps {
   draftKeeper?: DraftKeeper;
   /** What to do about the last recognition, shown in the result panel beside the text. */
   hint?: ReactNode;
+  /** Given the element inside the board panel where the home screen puts what floats over the board. */
+  floatSlot?: (element: HTMLDivElement | null) => void;
 }
 
 interface SnackMessage {
@@ -83,7 +85,7 @@ const LANDSCAPE_QUERY = '(orientation: landscape)';
  * handle to save, clear and read the board.
  */
 export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>(function DrawingScreen(
-  { drawing, latex, onLatexChanged, onSave, draftKeeper, hint },
+  { drawing, latex, onLatexChanged, onSave, draftKeeper, hint, floatSlot },
   ref,
 ) {
   const theme = useTheme();
@@ -330,7 +332,14 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
     () => (
       <Box
         data-testid="board-panel"
-        sx={{ flex: `${boardShare} 1 0`, minWidth: 0, minHeight: 0, position: 'relative' }}
+        sx={{
+          flex: `${boardShare} 1 0`,
+          minWidth: 0,
+          minHeight: 0,
+          position: 'relative',
+          containerType: 'inline-size',
+          containerName: BOARD_PANEL_CONTAINER,
+        }}
       >
         <DrawingArea
           ref={areaKey}
@@ -346,9 +355,11 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
           onEraser={selectEraser}
           onClear={clearDrawing}
         />
+        <div ref={floatSlot} data-testid="board-float-slot" style={{ display: 'contents' }} />
       </Box>
     ),
     [
+      floatSlot,
       boardShare,
       boardController,
       initialDrawingData,

@@ -510,20 +510,31 @@ describe('HomeScreen saving and recognition', () => {
 
 describe('HomeScreen recognise button', () => {
   it.each([
-    [390, 844],
-    [768, 1024],
-    [1024, 768],
-    [1280, 800],
-    [900, 600],
-  ])('at %i×%i floats inside the paper, clear of the tool bar', async (width, height) => {
-    const screen = await renderHome(new MemoryStorageService(), { width, height });
+    [390, 844, 'ltr'],
+    [768, 1024, 'ltr'],
+    [1024, 768, 'ltr'],
+    [1280, 800, 'ltr'],
+    [900, 600, 'ltr'],
+    // Two panes with a narrow board: the tool bar stands upright at the board's start edge.
+    [700, 450, 'ltr'],
+    [640, 360, 'ltr'],
+    // The board is the middle pane here, the history at the right.
+    [1280, 800, 'rtl'],
+    [640, 360, 'rtl'],
+  ] as const)('at %i×%i (%s) floats inside the paper, clear of the tool bar', async (width, height, direction) => {
+    const screen = await renderHome(new MemoryStorageService(), { width, height, direction });
     if (width <= 600) await screen.getByRole('button', { name: 'New drawing', exact: true }).click();
-    const button = screen.getByRole('button', { name: 'Recognise' });
+    const button = screen.getByRole('button', { name: direction === 'rtl' ? 'تعرّف' : 'Recognise' });
     await expect.element(button).toBeVisible();
     const fab = (button.element() as HTMLElement).getBoundingClientRect();
     const bar = (document.querySelector('[role="toolbar"]') as HTMLElement).getBoundingClientRect();
     const paper = (document.querySelector('[data-testid="board-paper"]') as HTMLElement).getBoundingClientRect();
-    expect(fab.right <= bar.left || fab.left >= bar.right).toBe(true);
+    const apart = (a: DOMRect, b: DOMRect) =>
+      a.right <= b.left || a.left >= b.right || a.bottom <= b.top || a.top >= b.bottom;
+    expect(apart(fab, bar)).toBe(true);
+    // The recognise button at the board's end edge, the tool bar never past its start half.
+    const end = (box: DOMRect) => (direction === 'rtl' ? paper.right - box.right : box.left - paper.left);
+    expect(end(fab)).toBeGreaterThan(end(bar));
     for (const box of [fab, bar]) {
       expect(box.left).toBeGreaterThanOrEqual(paper.left);
       expect(box.right).toBeLessThanOrEqual(paper.right);

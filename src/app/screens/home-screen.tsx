@@ -28,6 +28,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, type Ref, type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Timestamp } from '../../common/timestamp.ts';
 import { type Draft, loadDraft } from '../bridge/draft.ts';
 import { useAppLocalizations } from '../l10n/l10n-context.tsx';
@@ -372,6 +373,7 @@ export function HomeScreen({
 
   // Ctrl/⌘+Enter recognises while the board is shown, as the button does.
   const recogniseButton = useRef<HTMLButtonElement>(null);
+  const [floatSlot, setFloatSlot] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (shortcutOf(event) !== 'recognise' || !recogniseButton.current?.checkVisibility()) return;
@@ -553,6 +555,7 @@ export function HomeScreen({
       onSave={onSave}
       draftKeeper={draftKeeper}
       hint={hintNote}
+      floatSlot={setFloatSlot}
     />
   );
   const showHistory = twoPanes ? state.showSidebar : state.showList;
@@ -594,14 +597,18 @@ export function HomeScreen({
           </Box>
         ) : null}
       </Box>
-      {showDrawing ? (
-        <RecogniseButton
-          ref={recogniseButton}
-          processing={state.isProcessing}
-          onRecognise={onRecognise}
-          onStop={onStop}
-        />
-      ) : null}
+      {/* Floats over the board, inside its panel: the board lies elsewhere in the window by layout and direction. */}
+      {showDrawing && floatSlot !== null
+        ? createPortal(
+            <RecogniseButton
+              ref={recogniseButton}
+              processing={state.isProcessing}
+              onRecognise={onRecognise}
+              onStop={onStop}
+            />,
+            floatSlot,
+          )
+        : null}
     </Box>
   );
 }

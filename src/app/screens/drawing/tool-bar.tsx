@@ -23,6 +23,11 @@ export const TOOL_BAR_WIDTH = 196;
 /** Room the recognise button takes at the board's end edge, its margins included. */
 export const RECOGNISE_ROOM = FLOAT_MARGIN + 56 + FLOAT_MARGIN;
 
+/** The board panel's container name, whose width decides how the tool bar lies. */
+export const BOARD_PANEL_CONTAINER = 'board-panel';
+/** The narrowest board panel that holds the tool bar and the recognise button side by side. */
+export const SIDE_BY_SIDE_WIDTH = 2 * BOARD_INSET + FLOAT_MARGIN + TOOL_BAR_WIDTH + RECOGNISE_ROOM;
+
 /**
  * The tool bar's centre: the board's middle, moved towards the start edge where the board is too narrow to keep it
  * clear of the recognise button.
@@ -63,6 +68,19 @@ export function ToolBar({ isPenSelected, isEraserSelected, onUndo, onPen, onEras
         height: TOOL_BAR_HEIGHT,
         boxSizing: 'border-box',
         borderRadius: `${TOOL_BAR_HEIGHT / 2}px`,
+        // On a narrower panel (a phone on its side with the history beside the board) the bar stands upright
+        // at the board's start edge, clear of the recognise button at the end edge.
+        // Logical sides: the right-to-left styles do not turn a container query's physical ones round.
+        [`@container ${BOARD_PANEL_CONTAINER} (width < ${SIDE_BY_SIDE_WIDTH}px)`]: {
+          insetInlineStart: BOARD_INSET + FLOAT_MARGIN,
+          insetInlineEnd: 'auto',
+          transform: 'none',
+          flexDirection: 'column',
+          px: 0,
+          py: 1,
+          width: TOOL_BAR_HEIGHT,
+          height: TOOL_BAR_WIDTH,
+        },
       }}
     >
       <Tooltip title={withShortcut(l10n.undo, 'undo')}>
