@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { type HostProcess, startHostProcess, tempDataDir } from './host-process.ts';
+import { boardAlphaAt } from './page-state.ts';
 
 // Dates are formatted for the device's locale; these tests read them in US English.
 test.use({ locale: 'en-US', colorScheme: 'light' });
@@ -43,22 +44,6 @@ async function openWith(page: Page, seed: (request: APIRequestContext) => Promis
   await page.goto(host.url);
   await seed(page.request);
   await page.reload();
-}
-
-/** The alpha of the board's committed-strokes layer under a viewport point. */
-function inkAt(board: Locator, x: number, y: number): Promise<number> {
-  return board.evaluate(
-    (element, [px, py]) => {
-      const canvas = element.querySelector('canvas');
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context) return -1;
-      const rect = canvas.getBoundingClientRect();
-      const cx = Math.floor(((px - rect.left) * canvas.width) / rect.width);
-      const cy = Math.floor(((py - rect.top) * canvas.height) / rect.height);
-      return context.getImageData(cx, cy, 1, 1).data[3] ?? -1;
-    },
-    [x, y] as const,
-  );
 }
 
 const items = (page: Page) => page.getByTestId('drawing-item');
@@ -259,5 +244,5 @@ test('a drawing saved with the plus button is on top, opens again, and survives 
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Enter LaTeX here' })).toHaveValue('$$E = mc^2$$');
   // The reopened stroke is on the board again, halfway along where the mouse drew it.
-  await expect.poll(() => inkAt(board, box.x + 90, box.y + 65)).toBeGreaterThan(0);
+  await expect.poll(() => boardAlphaAt(page, [box.x + 90, box.y + 65])).toBeGreaterThan(0);
 });
