@@ -477,8 +477,8 @@ const Painter = memo(function Painter({
       up.paint();
     };
     const paintTop = () => {
-      const committed = topSource.currentContent === null && topSource.eraserContent === null;
-      if (!committed || up.isClear) showTop();
+      const inProgress = topSource.currentContent !== null || topSource.eraserContent !== null;
+      if (inProgress || up.isClear) showTop();
       else if (holding === 0) holding = requestAnimationFrame(() => (holding = requestAnimationFrame(showTop)));
     };
     // A pen stroke in progress is the worker's; the page's top layer draws everything else.

@@ -212,7 +212,7 @@ export class LiveStroke {
     this.queued.push(message);
     if (this.flushing || this.batching) return;
     this.flushing = true;
-    // The samples of one pointer move arrive one by one; they go to the worker together.
+    // Outside a batch (a pointer going down, say) what one task changes still goes to the worker together.
     queueMicrotask(() => this.flush());
   }
 
