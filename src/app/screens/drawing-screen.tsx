@@ -355,7 +355,7 @@ export const DrawingScreen = forwardRef<DrawingScreenHandle, DrawingScreenProps>
           onEraser={selectEraser}
           onClear={clearDrawing}
         />
-        <div ref={floatSlot} data-testid="board-float-slot" style={{ display: 'contents' }} />
+        <div ref={floatSlot} style={{ display: 'contents' }} />
       </Box>
     ),
     [

@@ -567,7 +567,6 @@ export function HomeScreen({
         display: 'flex',
         flexDirection: 'column',
         height: 'var(--penrova-screen-height, 100vh)',
-        position: 'relative',
         overflow: 'hidden',
       }}
     >
