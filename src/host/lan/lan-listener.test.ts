@@ -1,6 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import { checkServerIdentity, connect as tlsConnect } from 'node:tls';
@@ -22,6 +22,7 @@ import { settingsRoutes } from '../routes/settings.ts';
 import { listen, type RouteInstaller, type RunningServer } from '../server.ts';
 import { AIService } from '../services/ai-service.ts';
 import { StorageService } from '../services/storage-service.ts';
+import { bodyText, openBridgeRequest } from '../testing/bridge-request.ts';
 import { errorAnswer, type FakeChatEndpoint, startFakeChatEndpoint } from '../testing/fake-chat-endpoint.ts';
 import { makeTempDir } from '../testing/temp-dir.ts';
 import { lanRoutes } from './lan-routes.ts';
@@ -158,29 +159,10 @@ function device(method: string, path: string, options: CallOptions = {}): Promis
 }
 
 /** A request of the app on the computer (loopback, with the session token). */
-function computer(method: string, path: string, body?: unknown): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({
-      host: '127.0.0.1',
-      port: loopback.port,
-      path,
-      method,
-      agent: false,
-      headers: {
-        host: `127.0.0.1:${loopback.port}`,
-        origin: `http://127.0.0.1:${loopback.port}`,
-        cookie: `penrova_token=${TOKEN}`,
-        'content-type': 'application/json',
-      },
-    });
-    req.once('response', async (res) => {
-      let text = '';
-      for await (const part of res) text += String(part);
-      resolve({ status: res.statusCode ?? 0, headers: res.headers, text });
-    });
-    req.once('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+async function computer(method: string, path: string, body?: unknown): Promise<Answer> {
+  const bridge = { port: loopback.port, token: TOKEN };
+  const { res } = await openBridgeRequest(bridge, method, path, body === undefined ? undefined : JSON.stringify(body));
+  return { status: res.statusCode ?? 0, headers: res.headers, text: await bodyText(res) };
 }
 
 async function newCode(): Promise<string> {
